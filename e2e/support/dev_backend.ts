@@ -1,0 +1,35 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** Journal entry of the development catalogue server. */
+export interface JournalEntry {
+  path: string;
+  fields: Record<string, string | null>;
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await request.post('/__dev/reset');
+}
+
+export async function setScenario(request: APIRequestContext, scenario: Record<string, unknown>): Promise<void> {
+  const response = await request.post('/__dev/scenario', { data: scenario });
+  if (!response.ok()) throw new Error(`scenario refused: ${response.status()} ${await response.text()}`);
+}
+
+export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
+  const response = await request.get('/__dev/journal');
+  const body: unknown = await response.json();
+  const entries = Array.isArray(body) ? body : (body as { entries?: unknown }).entries;
+  return (entries as JournalEntry[]) ?? [];
+}
+
+/** Starts the app with the consent already recorded (as a later start would). */
+export async function withConsentGiven(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_authorize', 'true'));
+}
+
+/** Collects the app's console lines, for checks on its log. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -1,0 +1,44 @@
+import { logger } from './utils/logger.ts';
+
+/** The two lines written for an error that nothing else handled. */
+export function guardedZoneLines(error: unknown): [string, string] {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return [`APP Run Error: ${describeError(error)}`, `APP Run Error Stack: ${stack}`];
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Logs an error of deferred work; the app goes on running. */
+export function reportGuardedError(error: unknown): void {
+  const [line, stack] = guardedZoneLines(error);
+  logger.e(line);
+  logger.e(stack);
+}
+
+/** Starts work that nobody waits for; its failure ends in the guarded zone's log. */
+export function unawaited(work: Promise<unknown>): void {
+  work.catch(reportGuardedError);
+}
+
+/**
+ * Installs the guarded zone: every error of deferred work that nothing else
+ * handles is logged with the two "APP Run Error" lines, and the app keeps running.
+ */
+export function installGuardedZone(target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    reportGuardedError(event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    reportGuardedError(event.reason);
+    event.preventDefault();
+  });
+}

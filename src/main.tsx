@@ -1,0 +1,68 @@
+import { render } from 'preact';
+import { App } from './app/app.tsx';
+import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
+import { handleBackKey } from './platform/back_button.ts';
+import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
+import { navigatorKey } from './ui/navigation/app_navigator.ts';
+import { appPreferences } from './platform/preferences.ts';
+import { initBoxStoreForApp, registerRecordAdapters } from './box/app_box_store.ts';
+import { APPLinksProvider } from './provider/app_links_provider.ts';
+import { AuthorSizeProvider } from './provider/author_size_provider.ts';
+import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider.ts';
+import { DeviceInfoProvider } from './provider/device_info_provider.ts';
+import { PlayedGameProvider } from './provider/played_game_provider.ts';
+import { ProviderRegistry, RegistryContext, setAppRegistry } from './provider/provider_registry.ts';
+import { usesDevBackend } from './settings.ts';
+import './styles/app.css';
+
+/** Registers the two record adapters with the box store. */
+export function _init(): Promise<void> {
+  return registerRecordAdapters();
+}
+
+/** Runs one start-up step; a failure is logged and the chain goes on. */
+async function step(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    reportGuardedError(error);
+  }
+}
+
+function startUi(): void {
+  const registry = new ProviderRegistry([
+    DeviceInfoProvider,
+    APPLinksProvider,
+    PlayedGameProvider,
+    BottomTabsSwitchProvider,
+    AuthorSizeProvider,
+  ]);
+  setAppRegistry(registry);
+  handleBackKey(navigatorKey.currentState);
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
+  render(
+    <RegistryContext.Provider value={registry}>
+      <App />
+    </RegistryContext.Provider>,
+    root,
+  );
+}
+
+/** The process entry: returns once the start-up chain has been scheduled. */
+export function main(): void {
+  installGuardedZone();
+  const orientationLocked = lockPortrait();
+  void setLightStatusBar().catch(reportGuardedError);
+  // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
+  void orientationLocked
+    .then(() => step(() => appPreferences().open()))
+    .then(() => step(initBoxStoreForApp))
+    .then(() => step(_init))
+    .then(() => {
+      if (usesDevBackend) unawaited(import('./box/dev_probe.ts').then((probe) => probe.installBoxDevProbe()));
+      startUi();
+    });
+}
+
+main();

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { AppPreferences, memoryStringStore, type StringStore } from './preferences.ts';
+
+describe('AppPreferences', () => {
+  it('reads the texts the host keeps as booleans and integers, with defaults for absent or unreadable values', async () => {
+    const prefs = new AppPreferences(
+      memoryStringStore({ yes: 'true', no: 'false', junk: 'TRUE', n: '42', neg: '-7', frac: '4.5', big: '99999999999999999999' }),
+    );
+    await prefs.open();
+    expect([prefs.getBool('yes', false), prefs.getBool('no', true), prefs.getBool('junk', false)]).toEqual([true, false, false]);
+    expect(prefs.getBool('absent', true)).toBe(true);
+    expect([prefs.getInt('n', 1), prefs.getInt('neg', 1), prefs.getInt('frac', 1), prefs.getInt('big', 1)]).toEqual([42, -7, 1, 1]);
+  });
+
+  it('writes values as text and reads them back at once', async () => {
+    const store = memoryStringStore();
+    const prefs = new AppPreferences(store);
+    await prefs.open();
+    await prefs.setBool('is_authorize', true);
+    await prefs.setInt('com.example.game', 12);
+    expect(Object.fromEntries(store.data)).toEqual({ is_authorize: 'true', 'com.example.game': '12' });
+    expect(prefs.getBool('is_authorize', false)).toBe(true);
+    expect(prefs.getInt('com.example.game', 1)).toBe(12);
+  });
+
+  it('before it is open, or when opening failed, reads give defaults and writes are dropped', async () => {
+    const store = memoryStringStore({ is_authorize: 'true' });
+    const broken: StringStore = { ...store, keys: () => Promise.reject(new Error('no storage')) };
+    const prefs = new AppPreferences(broken);
+    await expect(prefs.open()).rejects.toThrow('no storage');
+    expect(prefs.getBool('is_authorize', false)).toBe(false);
+    await prefs.setBool('is_first', false);
+    expect(store.data.has('is_first')).toBe(false);
+  });
+
+  it('keeps the old value when the host fails to store the new one', async () => {
+    const store = memoryStringStore({ is_first: 'true' });
+    const prefs = new AppPreferences({ ...store, set: () => Promise.reject(new Error('disk full')) });
+    await prefs.open();
+    await expect(prefs.setBool('is_first', false)).rejects.toThrow('disk full');
+    expect(prefs.getBool('is_first', false)).toBe(true);
+  });
+});

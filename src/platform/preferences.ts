@@ -1,0 +1,94 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The host key-value store underneath; strings only. */
+export interface StringStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const capacitorStore: StringStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+/** An in-memory store, for unit tests. */
+export function memoryStringStore(initial: Record<string, string> = {}): StringStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => {
+      data.set(key, value);
+    },
+  };
+}
+
+/**
+ * The preferences store of booleans and integers by key. The host store keeps
+ * strings, so values are written as text ("true", "42") and parsed back. All
+ * entries are loaded when the store opens, so reads are synchronous; writes go
+ * to the cache at once and complete when the host has stored them. Until the
+ * store has opened (or when opening failed) reads give their defaults and
+ * writes are dropped.
+ */
+export class AppPreferences {
+  private _cache: Map<string, string> | undefined;
+
+  constructor(private readonly _store: StringStore) {}
+
+  get isOpen(): boolean {
+    return this._cache !== undefined;
+  }
+
+  async open(): Promise<void> {
+    const cache = new Map<string, string>();
+    for (const key of await this._store.keys()) {
+      const value = await this._store.get(key);
+      if (value !== null) cache.set(key, value);
+    }
+    this._cache = cache;
+  }
+
+  getBool(key: string, defaultValue: boolean): boolean {
+    const raw = this._cache?.get(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return defaultValue;
+  }
+
+  getInt(key: string, defaultValue: number): number {
+    const raw = this._cache?.get(key);
+    if (raw === undefined || !/^-?\d+$/.test(raw)) return defaultValue;
+    const parsed = Number(raw);
+    return Number.isSafeInteger(parsed) ? parsed : defaultValue;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this._write(key, value ? 'true' : 'false');
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer preference value for ${key}: ${value}`);
+    await this._write(key, String(value));
+  }
+
+  private async _write(key: string, text: string): Promise<void> {
+    if (!this._cache) return;
+    await this._store.set(key, text);
+    this._cache.set(key, text);
+  }
+}
+
+let instance = new AppPreferences(capacitorStore);
+
+export function appPreferences(): AppPreferences {
+  return instance;
+}
+
+/** Replaces the app's preferences, for unit tests. */
+export function setAppPreferencesForTesting(preferences: AppPreferences): void {
+  instance = preferences;
+}

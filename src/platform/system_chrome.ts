@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/**
+ * True for a failure that only says the facility does not exist here: a
+ * plugin method the host does not implement, or a desktop browser that cannot
+ * lock its orientation. Such failures mean "nothing to do".
+ */
+export function isUnavailable(error: unknown, isNative: boolean): boolean {
+  if (typeof error === 'object' && error !== null) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return true;
+    const name = (error as { name?: unknown }).name;
+    if (!isNative && (name === 'NotSupportedError' || name === 'SecurityError' || name === 'AbortError')) return true;
+  }
+  if (!isNative && error instanceof TypeError) return true;
+  return false;
+}
+
+async function unlessUnavailable(action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    if (!isUnavailable(error, Capacitor.isNativePlatform())) throw error;
+  }
+}
+
+/** Allows portrait orientation only (the shell's manifest allows portrait-up and -down). */
+export function lockPortrait(): Promise<void> {
+  return unlessUnavailable(() => ScreenOrientation.lock({ orientation: 'portrait' }));
+}
+
+/** Light status-bar content (the plugin calls that style "Dark"). */
+export function setLightStatusBar(): Promise<void> {
+  return unlessUnavailable(() => StatusBar.setStyle({ style: Style.Dark }));
+}
+
+/** Dark status-bar content (the plugin calls that style "Light"). */
+export function setDarkStatusBar(): Promise<void> {
+  return unlessUnavailable(() => StatusBar.setStyle({ style: Style.Light }));
+}

@@ -1,0 +1,23 @@
+import { parseSettings, type AppSettings } from './settings_schema.ts';
+
+/**
+ * The settings of this build. A development build (and the browser tests'
+ * build, marked by VITE_DEV_BACKEND) may use a same-origin or loopback API;
+ * a production build accepts only an https API base URL.
+ */
+const devBackend = import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true';
+
+export const settings: AppSettings = parseSettings(import.meta.env, {
+  production: !devBackend,
+  origin: typeof location === 'undefined' ? undefined : location.origin,
+});
+
+/** True in builds that talk to the development catalogue server and the simulated host. */
+export const usesDevBackend = devBackend;
+
+/** Replaces some settings for the duration of a unit test; returns a function that restores them. */
+export function overrideSettingsForTesting(partial: Partial<AppSettings>): () => void {
+  const saved = { ...settings };
+  Object.assign(settings, partial);
+  return () => Object.assign(settings, saved);
+}

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'preact/hooks';
+import { navigatorKey } from '../navigation/app_navigator.ts';
+import { htmlDataUri } from './html_document.ts';
+import { _ProtocolPageState } from './protocol_page_state.ts';
+import './page_header.css';
+
+interface ProtocolPageProps {
+  articleId: number;
+  /** Set when the page is an overlay entry (opened from the consent card) rather than a pushed page. */
+  overlayId?: string;
+}
+
+/**
+ * One agreement article: its title in the header and its HTML in a sandboxed
+ * frame that may run scripts but never gets the app's origin, so it cannot
+ * reach the app's storage, cookies or bridge.
+ */
+export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
+  const [state] = useState(() => {
+    const created = new _ProtocolPageState(articleId);
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const close = () => {
+    if (overlayId !== undefined) navigatorKey.currentState.removeOverlay(overlayId);
+    else navigatorKey.currentState.pop();
+  };
+  const topSpacing = state.getPadding().top > 20 ? 28 : 18;
+  return (
+    <div class="page-with-header">
+      <div style={{ height: `calc(${topSpacing} * var(--w))`, flex: 'none' }} />
+      <div class="page-header">
+        <button type="button" class="page-header-back" aria-label="返回" onClick={close}>
+          <img src="/images/ic_black_left_arrow.png" alt="" />
+        </button>
+        <div class="page-header-title">{state._title.value}</div>
+      </div>
+      <div class="page-header-divider" />
+      <div class="page-body">
+        {state._isLoaded.value && (
+          <iframe
+            class="page-web-view"
+            title={state._title.value}
+            sandbox="allow-scripts"
+            referrerpolicy="no-referrer"
+            src={htmlDataUri(state._content.value)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
