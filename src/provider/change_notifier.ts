@@ -25,7 +25,8 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version.value++;
-    for (const listener of [...this._listeners]) listener();
+    // A copy, so listeners added while notifying wait for the next notification.
+    for (const listener of Array.from(this._listeners)) listener();
   }
 
   dispose(): void {

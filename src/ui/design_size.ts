@@ -21,9 +21,9 @@ export function designScale(): { w: number; h: number; r: number } {
   const root = document.documentElement;
   const width = Math.min(root.clientWidth || DESIGN_WIDTH, MAX_APP_WIDTH_PX);
   const height = window.innerHeight || DESIGN_HEIGHT;
-  const sw = width / DESIGN_WIDTH;
-  const shh = height / DESIGN_HEIGHT;
-  return { w: sw, h: shh, r: Math.min(sw, shh) };
+  const perWidth = width / DESIGN_WIDTH;
+  const perHeight = height / DESIGN_HEIGHT;
+  return { w: perWidth, h: perHeight, r: Math.min(perWidth, perHeight) };
 }
 
 /** Above this width (a desktop browser) the app is drawn as a phone-wide column. */

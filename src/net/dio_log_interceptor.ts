@@ -1,0 +1,146 @@
+import { print } from '../utils/logger.ts';
+import { decodeJson, isJsonObject } from './json_value.ts';
+import type {
+  HttpException,
+  HttpResponse,
+  Interceptor,
+  InterceptorHandler,
+  RequestBody,
+  RequestOptions,
+} from './http_types.ts';
+import {
+  isStructureMap,
+  List2StringEx,
+  Map2StringEx,
+  scalarText,
+  type StructureMap,
+} from './structure_string.ts';
+
+export { List2StringEx, Map2StringEx } from './structure_string.ts';
+
+const REQUEST_RULE = '==================== REQUEST ====================';
+const RESPONSE_RULE = '==================== RESPONSE ====================';
+const WRAP_WIDTH = 800;
+
+const { mapToStructureString } = Map2StringEx;
+
+/** The form field whose value never appears in clear in the log. */
+const MASKED_FIELD = 'baoCode';
+
+/**
+ * Masks a secret for the log: the first two and last two characters stay
+ * when the text has at least eight, every other character becomes "*".
+ */
+export function maskSecret(text: string): string {
+  if (text.length < 8) return '*'.repeat(text.length);
+  return text.slice(0, 2) + '*'.repeat(text.length - 4) + text.slice(-2);
+}
+
+function maskedFields(fields: StructureMap): Map<string, unknown> {
+  const entries =
+    fields instanceof Map ? [...(fields as ReadonlyMap<string, unknown>)] : Object.entries(fields);
+  return new Map(
+    entries.map(([key, value]) => [key, key === MASKED_FIELD ? maskSecret(scalarText(value)) : value]),
+  );
+}
+
+function maskedFormText(text: string): string {
+  return text.replace(
+    /(^|&)(baoCode=)([^&]*)/g,
+    (_all, lead: string, name: string, value: string) => lead + name + maskSecret(value),
+  );
+}
+
+function requestBodyText(data: Exclude<RequestBody, null>): string {
+  return isStructureMap(data) ? mapToStructureString(maskedFields(data)) : maskedFormText(String(data));
+}
+
+/** The request block: URL, method, the headers as built and the body with `baoCode` masked. */
+export function formatRequestBlock(request: RequestOptions): string {
+  let text = `\n${REQUEST_RULE}\n- URL:\n${request.uri}\n- METHOD: ${request.method}\n`;
+  text += `- HEADER:\n${mapToStructureString(request.headers)}\n`;
+  if (request.data !== null) text += `- BODY:\n${requestBodyText(request.data)}\n`;
+  return text;
+}
+
+/** A reply body as printable text: JSON objects and lists as structures, anything else as it is. */
+export function parseResponseBody(body: string): string {
+  try {
+    const decoded = decodeJson(body);
+    if (isJsonObject(decoded)) return mapToStructureString(decoded);
+    if (Array.isArray(decoded)) return List2StringEx.listToStructureString(decoded);
+  } catch {
+    // Not JSON: printed as plain text.
+  }
+  return body;
+}
+
+/** The reply block, printed line by line through `printWrapped`. */
+export function formatResponseBlock(response: HttpResponse): string {
+  let text = `\n${RESPONSE_RULE}\n- URL:\n${response.requestOptions.uri}\n`;
+  text += '- HEADER:\n{';
+  for (const [name, values] of response.headers) text += `\n  "${name}" : "[${values.join(', ')}]",`;
+  text += '\n}\n';
+  text += `- STATUS: ${response.statusCode}\n`;
+  if (response.data !== null) text += `- BODY:\n ${parseResponseBody(response.data)}`;
+  return text;
+}
+
+export interface FailureBlock {
+  /** The line printed before the block when the failed reply has a body. */
+  readonly marker: string | null;
+  readonly block: string;
+}
+
+/** The failure block; with a reply body it shows the body, otherwise the failure kind and message. */
+export function formatFailureBlock(error: HttpException): FailureBlock {
+  const request = error.requestOptions;
+  const response = error.response;
+  let block = `\n${RESPONSE_RULE}\n- URL:\n${request.uri}\n- METHOD: ${request.method}\n`;
+  block += `- HEADER:\n${response === null ? 'null' : mapToStructureString(response.headers)}\n`;
+  if (response === null || response.data === null) {
+    block += `- ERRORTYPE: HttpFailureKind.${error.kind}\n- MSG: ${error.message}\n`;
+    return { marker: null, block };
+  }
+  return { marker: `╔ ${error.kind}`, block: `${block}- ERROR:\n${response.data}\n` };
+}
+
+/** Every line of the text in pieces of at most `width` UTF-16 code units; empty lines are dropped. */
+export function wrapLines(text: string, width = WRAP_WIDTH): string[] {
+  return text.match(new RegExp(`.{1,${width}}`, 'g')) ?? [];
+}
+
+/** Prints every request, reply and failure as a framed block and passes each on unchanged. */
+export class DioLogInterceptor implements Interceptor {
+  onRequest(options: RequestOptions, handler: InterceptorHandler<RequestOptions>): void {
+    this._printSafely(() => print(formatRequestBlock(options)));
+    handler.next(options);
+  }
+
+  onResponse(response: HttpResponse, handler: InterceptorHandler<HttpResponse>): void {
+    this._printSafely(() => this.printWrapped(formatResponseBlock(response)));
+    handler.next(response);
+  }
+
+  onError(error: HttpException, handler: InterceptorHandler<HttpException>): void {
+    this._printSafely(() => {
+      const { marker, block } = formatFailureBlock(error);
+      if (marker !== null) print(marker);
+      print(block);
+    });
+    handler.next(error);
+  }
+
+  printWrapped(text: string): void {
+    for (const piece of wrapLines(text)) print(piece);
+  }
+
+  // The log must never hold up the traffic, whatever the item holds.
+  private _printSafely(printBlock: () => void): void {
+    try {
+      printBlock();
+    } catch (error) {
+      print(`traffic log could not print an item: ${String(error)}`);
+    }
+  }
+}
