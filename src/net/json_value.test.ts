@@ -132,3 +132,11 @@ describe('text forms and encoding', () => {
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
+
+describe('long number literals', () => {
+  it('reads a number literal of any length', () => {
+    const literal = `0.${'3'.repeat(450)}`;
+    const decoded = decodeJson(`[${literal}]`);
+    expect(decoded).toEqual([new JsonDouble(0.3333333333333333)]);
+  });
+});

@@ -34,6 +34,7 @@ export function decodeJson(text: string): JsonValue {
 }
 
 const MAX_DEPTH = 512;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 class JsonParser {
   pos = 0;
@@ -182,7 +183,8 @@ class JsonParser {
   }
 
   private _parseNumber(): JsonValue {
-    const match = /^-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(this._text.slice(this.pos, this.pos + 400));
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this._text);
     if (!match) return this.fail('Bad number');
     const literal = match[0];
     this.pos += literal.length;
