@@ -31,8 +31,8 @@ for (const [link, title, articleId] of [
       await expect(page.locator('iframe.page-web-view')).toHaveCount(0);
       await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
     }
-    const articleRequests = (await journal(request)).filter((entry) => entry.path === '/sdk-app/Article');
-    expect(articleRequests.map((entry) => entry.fields.id)).toEqual([articleId, articleId]);
+    const articleRequests = await journal(request, '/sdk-app/Article');
+    expect(articleRequests.map((entry) => entry.form.id)).toEqual([articleId, articleId]);
   });
 }
 

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { App } from './app/app.tsx';
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { handleBackKey } from './platform/back_button.ts';
+import { preloadNativeActivity } from './platform/native_activity.ts';
 import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
 import { navigatorKey } from './ui/navigation/app_navigator.ts';
 import { appPreferences } from './platform/preferences.ts';
@@ -52,6 +53,7 @@ function startUi(): void {
 /** The process entry: returns once the start-up chain has been scheduled. */
 export function main(): void {
   installGuardedZone();
+  unawaited(preloadNativeActivity());
   const orientationLocked = lockPortrait();
   void setLightStatusBar().catch(reportGuardedError);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.

@@ -2,8 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Journal entry of the development catalogue server. */
 export interface JournalEntry {
+  /** The endpoint path, without the "/api" mount. */
   path: string;
-  fields: Record<string, string | null>;
+  form: Record<string, string | null>;
 }
 
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -15,11 +16,9 @@ export async function setScenario(request: APIRequestContext, scenario: Record<s
   if (!response.ok()) throw new Error(`scenario refused: ${response.status()} ${await response.text()}`);
 }
 
-export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
-  const response = await request.get('/__dev/journal');
-  const body: unknown = await response.json();
-  const entries = Array.isArray(body) ? body : (body as { entries?: unknown }).entries;
-  return (entries as JournalEntry[]) ?? [];
+export async function journal(request: APIRequestContext, path?: string): Promise<JournalEntry[]> {
+  const response = await request.get('/__dev/journal', path ? { params: { path } } : undefined);
+  return (await response.json()) as JournalEntry[];
 }
 
 /** Starts the app with the consent already recorded (as a later start would). */

@@ -1,0 +1,178 @@
+import { Constants } from '../constant/constants.ts';
+import { reportGuardedError } from '../guarded_zone.ts';
+import {
+  appLinkSource,
+  LinkFormatError,
+  LinkPlatformError,
+  type AppLinkSource,
+  type LinkSubscription,
+} from '../platform/app_links.ts';
+import { isAndroid } from '../platform/platform_info.ts';
+import { APPLinksProvider } from '../provider/app_links_provider.ts';
+import { DeviceInfoProvider } from '../provider/device_info_provider.ts';
+import { getAppRegistry, type ProviderRegistry } from '../provider/provider_registry.ts';
+import { logger, print } from '../utils/logger.ts';
+import { NativeInteractUtils, ReplyKindError } from '../utils/native_interact_utils.ts';
+
+export type { LinkSubscription };
+
+/** What identity reading and link handling need of the root state. */
+export interface IdentityRoot {
+  readonly mounted: boolean;
+  _hasDeviceId: boolean;
+  _linkSubscription: LinkSubscription | undefined;
+  /** Inverts the root's frame switch, so that the root page is rebuilt. */
+  invertFrameSwitch(): void;
+}
+
+type IdentityBridge = Pick<
+  NativeInteractUtils,
+  'getAgentCode' | 'getTikTokChannel' | 'getVersionNum' | 'getPermission' | 'getDeviceId'
+>;
+
+/** The facilities used here; tests replace them. */
+export interface IdentityDeps {
+  bridge: IdentityBridge;
+  registry: Pick<ProviderRegistry, 'read'>;
+  links: AppLinkSource;
+  schedule: (run: () => void, delayMs: number) => void;
+  /** Where failures of work nobody waits for go (the guarded zone). */
+  reportError: (error: unknown) => void;
+}
+
+function resolveDeps(deps: Partial<IdentityDeps>): IdentityDeps {
+  return {
+    bridge: deps.bridge ?? NativeInteractUtils.getInstance(),
+    registry: deps.registry ?? { read: (holder) => getAppRegistry().read(holder) },
+    links: deps.links ?? appLinkSource(),
+    schedule: deps.schedule ?? ((run, delayMs) => void setTimeout(run, delayMs)),
+    reportError: deps.reportError ?? reportGuardedError,
+  };
+}
+
+/** Set the first time a root state asks for the launch link, so that it is handled once per process. */
+let _initialUriIsHandled = false;
+
+export function resetInitialUriHandledForTesting(): void {
+  _initialUriIsHandled = false;
+}
+
+/**
+ * A text read at start-up. A host error already gives the empty text; a
+ * reply with no value at all is treated the same way, so that start-up goes
+ * on instead of stopping short of the device id. A reply of another kind
+ * still fails.
+ */
+async function readText(method: string, query: () => Promise<string>): Promise<string> {
+  try {
+    return await query();
+  } catch (error) {
+    if (!(error instanceof ReplyKindError) || !error.isNoValue) throw error;
+    logger.d(`${method}: the host answered with no value; using the empty text`);
+    return '';
+  }
+}
+
+/** Reads agent code, channel (Android) and version number, in this order, then starts the device id. */
+export async function initRead(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
+  const d = resolveDeps(deps);
+  Constants.AGENT_CODE = await readText('getAgentCode', () => d.bridge.getAgentCode());
+  if (isAndroid()) {
+    const channel = await readText('getTikTokChannel', () => d.bridge.getTikTokChannel());
+    if (channel !== '') Constants.AGENT_CODE = channel;
+  }
+  Constants.VERSIONNUM = await readText('getVersionNum', () => d.bridge.getVersionNum());
+  await initDeviceId(root, d);
+}
+
+const FIRST_RETRY_DELAY_MS = 1000;
+const MAX_RETRY_DELAY_MS = 30_000;
+
+/** The wait before asking for the permission again after `refusals` refusals: 1 s, 2 s, 4 s, … at most 30 s. */
+export function permissionRetryDelay(refusals: number): number {
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** Math.max(0, refusals - 1), MAX_RETRY_DELAY_MS);
+}
+
+/**
+ * Obtains the device id and hands it to `checkDeviceId`. On Android the
+ * permission is asked first, without waiting; it is asked again after a
+ * growing delay until the host grants it, and only then is the id read.
+ * Re-asking stops once the root state is gone.
+ */
+export async function initDeviceId(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
+  const d = resolveDeps(deps);
+  if (isAndroid()) {
+    askPermission(root, d, 0);
+    return;
+  }
+  const provider = d.registry.read(DeviceInfoProvider);
+  checkDeviceId(root, await provider.getDeviceId());
+}
+
+function askPermission(root: IdentityRoot, d: IdentityDeps, refusals: number): void {
+  d.bridge
+    .getPermission()
+    .then(async (granted) => {
+      if (granted === true) {
+        const deviceId = await d.bridge.getDeviceId();
+        checkDeviceId(root, deviceId ?? '');
+        return;
+      }
+      const next = refusals + 1;
+      d.schedule(() => {
+        if (root.mounted) askPermission(root, d, next);
+      }, permissionRetryDelay(next));
+    })
+    .catch(d.reportError);
+}
+
+/** Stores the device id and opens the gate when it is the first non-empty one. */
+export function checkDeviceId(root: IdentityRoot, deviceId: string): void {
+  Constants.DEVICE_ID = deviceId;
+  logger.e('value');
+  if (!root._hasDeviceId && Constants.DEVICE_ID !== '') {
+    root._hasDeviceId = true;
+    root.invertFrameSwitch();
+    logger.e(`通知2@@:${root._hasDeviceId}`);
+  }
+}
+
+/** Subscribes to links that reach the running app; the subscription is kept in `_linkSubscription`. */
+export function handleIncomingLinks(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): void {
+  const d = resolveDeps(deps);
+  root._linkSubscription = d.links.subscribe(
+    (link) => {
+      if (!root.mounted) return;
+      print(`got uri: ${link}`);
+      d.registry.read(APPLinksProvider).setUriFromAppLinks(link);
+    },
+    (error) => {
+      if (!root.mounted) return;
+      print(`got err: ${String(error)}`);
+    },
+  );
+}
+
+/** Handles the link that launched the app, once per process. */
+export async function handleInitialUri(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
+  if (_initialUriIsHandled) return;
+  _initialUriIsHandled = true;
+  const d = resolveDeps(deps);
+  try {
+    const link = await d.links.getInitialLink();
+    if (link === null) {
+      print('no initial uri');
+    } else {
+      print(`got initial uri: ${link}`);
+      d.registry.read(APPLinksProvider).setUriFromAppLinks(link);
+    }
+  } catch (error) {
+    if (error instanceof LinkPlatformError) {
+      print('falied to get initial uri');
+    } else if (error instanceof LinkFormatError) {
+      if (root.mounted) print('malformed initial uri');
+    } else {
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,185 @@
+import { Constants } from '../../constant/constants.ts';
+import { DevHostStore, type KeyValueStorage } from './dev_host_store.ts';
+
+/** A failure answered by the development host, in the shape a native shell rejects with. */
+export class DevHostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly data?: { details?: unknown; stacktrace?: string },
+  ) {
+    super(message);
+  }
+}
+
+/** How the app answered a call that the development host sent. */
+export type HostCallOutcome =
+  | { delivered: false }
+  | { delivered: true; error?: { code: string; message: string } };
+
+export interface DevHostCallRecord {
+  method: string;
+  arguments: Readonly<Record<string, string>> | null;
+}
+
+export interface DevHostSentRecord {
+  method: string;
+  arguments: unknown;
+  outcome: HostCallOutcome;
+}
+
+export interface DevHostDeps {
+  storage: KeyValueStorage;
+  newDeviceId: () => string;
+  schedule: (run: () => void, delayMs: number) => void;
+  /** Sends a call to the app and resolves with its answer. */
+  sendHostCall: (method: string, args: unknown) => Promise<HostCallOutcome>;
+  /** How long a simulated download-and-install or uninstall takes. */
+  delayMs?: number;
+}
+
+type ScriptedAnswer = { kind: 'value'; value: unknown } | { kind: 'error'; code: string; message: string };
+
+const DEFAULT_DELAY_MS = 600;
+
+/** Which package a download address stands for: its query (package, version, activity), else the file name. */
+export function packageFromDownloadUrl(
+  url: string,
+): { packageName: string; version: number | null; activity: string } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, 'http://dev-host.invalid/');
+  } catch {
+    return null;
+  }
+  const query = parsed.searchParams;
+  const fileName = decodeURIComponent(parsed.pathname.split('/').pop() ?? '').replace(/\.apk$/i, '');
+  const packageName = query.get('package') ?? fileName;
+  if (packageName === '') return null;
+  const versionText = query.get('version');
+  const version = versionText !== null && /^\d+$/.test(versionText) ? Number(versionText) : null;
+  return { packageName, version, activity: query.get('activity') ?? '' };
+}
+
+/**
+ * The host side of the "NativeActivity" channel for the browser: answers every
+ * outgoing method from state kept in the storage, and sends the install,
+ * update and uninstall broadcasts the way a shell would.
+ */
+export class DevHost {
+  private readonly _store: DevHostStore;
+  private readonly _calls: DevHostCallRecord[] = [];
+  private readonly _sent: DevHostSentRecord[] = [];
+  private readonly _started: string[] = [];
+  private readonly _scripted = new Map<string, ScriptedAnswer[]>();
+  private _lastPackage: string | null = null;
+
+  constructor(private readonly _deps: DevHostDeps) {
+    this._store = new DevHostStore(_deps.storage);
+  }
+
+  get store(): DevHostStore {
+    return this._store;
+  }
+
+  get calls(): readonly DevHostCallRecord[] {
+    return [...this._calls];
+  }
+
+  get sent(): readonly DevHostSentRecord[] {
+    return [...this._sent];
+  }
+
+  get started(): readonly string[] {
+    return [...this._started];
+  }
+
+  /** The next call of `method` fails with a host error. */
+  failNext(method: string, code = 'DEV_HOST_ERROR', message = 'failure requested by a test'): void {
+    this._queue(method, { kind: 'error', code, message });
+  }
+
+  /** The next call of `method` is answered with `value` (null: no value). */
+  replyNext(method: string, value: unknown): void {
+    this._queue(method, { kind: 'value', value });
+  }
+
+  async answer(method: string, args: Readonly<Record<string, string>> | null): Promise<unknown> {
+    this._calls.push({ method, arguments: args });
+    const scripted = this._scripted.get(method)?.shift();
+    if (scripted?.kind === 'error')
+      throw new DevHostError(scripted.code, scripted.message, { details: { method } });
+    if (scripted?.kind === 'value') return scripted.value;
+    const arg = (name: string): string => args?.[name] ?? '';
+    switch (method) {
+      case 'getDeviceId':
+        return this._store.deviceId(this._deps.newDeviceId);
+      case 'getAgentCode':
+        return this._store.agentCode;
+      case 'getTikTokChannel':
+        return this._store.channel;
+      case 'getVersionNum':
+        return this._store.versionNum;
+      case 'getPermission':
+        return this._store.takePermission();
+      case 'isAppInstall':
+        this._lastPackage = arg('packageName');
+        return this._store.installed(arg('packageName')) !== undefined;
+      case 'startGame':
+        return this._startGame(arg('launcherActivityName'));
+      case 'downloadAndInstallApk':
+        return this._downloadAndInstall(arg('url'));
+      case 'unInstallApp':
+        return this._uninstall();
+      default:
+        throw new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
+    }
+  }
+
+  /** Sends a call to the app, as a shell's broadcast would. */
+  async broadcast(method: string, args: unknown): Promise<HostCallOutcome> {
+    const outcome = await this._deps.sendHostCall(method, args);
+    this._sent.push({ method, arguments: args, outcome });
+    return outcome;
+  }
+
+  private _queue(method: string, answer: ScriptedAnswer): void {
+    const queue = this._scripted.get(method) ?? [];
+    queue.push(answer);
+    this._scripted.set(method, queue);
+  }
+
+  private _startGame(activity: string): boolean {
+    const packageName = this._store.packageWithActivity(activity);
+    if (packageName === undefined) return false;
+    this._lastPackage = packageName;
+    this._started.push(activity);
+    return true;
+  }
+
+  private _downloadAndInstall(url: string): string {
+    const target = packageFromDownloadUrl(url);
+    if (target === null) return 'no package at this address';
+    this._deps.schedule(() => {
+      const before = this._store.installed(target.packageName);
+      const version = target.version ?? (before ? before.version + 1 : 1);
+      const activity = target.activity !== '' ? target.activity : (before?.activity ?? '');
+      this._store.install(target.packageName, version, activity);
+      this._lastPackage = target.packageName;
+      const method = before ? Constants.NATIVE_LISTEN_APP_UPDATE : Constants.NATIVE_LISTEN_APP_INSTALL;
+      void this.broadcast(method, { packageName: target.packageName });
+    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    return 'download started';
+  }
+
+  private _uninstall(): string {
+    const packageName = this._lastPackage;
+    if (packageName === null || this._store.installed(packageName) === undefined)
+      return 'nothing to uninstall';
+    this._deps.schedule(() => {
+      this._store.remove(packageName);
+      void this.broadcast(Constants.NATIVE_Listen_APP_UNINSTALL, { packageName });
+    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    return 'uninstall started';
+  }
+}

@@ -1,0 +1,51 @@
+import { Device } from '@capacitor/device';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+/** The device-information service: the iOS vendor identifier. */
+export interface DeviceInfoService {
+  /** The vendor identifier, or the empty text when the device has none; rejects when it cannot be read. */
+  vendorIdentifier(): Promise<string>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Reads the vendor identifier through a `getId`-shaped call. The plugin
+ * rejects without an error code when the identifier is nil: that is a device
+ * without one (empty text). A rejection with a code (the plugin missing or
+ * unavailable) is a failure to read and is passed on.
+ */
+export async function readVendorIdentifier(getId: () => Promise<unknown>): Promise<string> {
+  let result: unknown;
+  try {
+    result = await getId();
+  } catch (error) {
+    if (isRecord(error) && typeof error['code'] === 'string' && error['code'] !== '') throw error;
+    return '';
+  }
+  const identifier = isRecord(result) ? result['identifier'] : undefined;
+  return typeof identifier === 'string' ? identifier : '';
+}
+
+const capacitorDeviceInfo: DeviceInfoService = {
+  vendorIdentifier: () => readVendorIdentifier(() => Device.getId()),
+};
+
+let override: DeviceInfoService | undefined;
+
+export function deviceInfoService(): DeviceInfoService {
+  return override ?? capacitorDeviceInfo;
+}
+
+/** Replaces the device-information service, for tests. */
+export function setDeviceInfoServiceForTesting(service: DeviceInfoService | undefined): void {
+  override = service;
+}
+
+/** The MD5 digest of the text's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(new TextEncoder().encode(text)));
+}

@@ -1,0 +1,260 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { JsonDouble, type JsonValue } from '../net/json_value.ts';
+import { logger } from '../utils/logger.ts';
+
+/*
+ * The "NativeActivity" host channel, carried by a custom Capacitor plugin of
+ * that name. What the native shell implements:
+ *
+ *   call({ method: string, arguments?: { [key: string]: string } })
+ *       -> resolves { value: <text | boolean | null> }; a reply without a
+ *          value resolves {} or { value: null }.
+ *       -> a failure on the host rejects with code, message and data
+ *          { details?: any, stacktrace?: string } (Android: call.reject(message,
+ *          code, data); on iOS the data fields may sit on the error itself).
+ *       -> a method the host does not know rejects with code "UNIMPLEMENTED".
+ *   event "hostCall" { id: string, method: string, arguments?: any }
+ *       -> a call from the host to the app; the app answers each one, exactly
+ *          once, through
+ *   reply({ id: string, error?: { code: string, message: string } })
+ *       -> no error: the call succeeded with no value.
+ *
+ * Host calls sent while the app has no "hostCall" listener are not received
+ * (the shell can check hasListeners("hostCall") and drop them).
+ */
+
+export interface ChannelCallOptions {
+  method: string;
+  arguments?: Readonly<Record<string, string>>;
+}
+
+export interface ChannelCallResult {
+  value?: unknown;
+}
+
+export interface HostCallReply {
+  id: string;
+  error?: { code: string; message: string };
+}
+
+export const HOST_CALL_EVENT = 'hostCall';
+
+export interface NativeActivityPlugin {
+  /** Resolves with what the host sent, checked by the caller. */
+  call(options: ChannelCallOptions): Promise<unknown>;
+  reply(options: HostCallReply): Promise<void>;
+  addListener(
+    eventName: typeof HOST_CALL_EVENT,
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** One call from the host, validated. */
+export interface HostMethodCall {
+  method: string;
+  arguments: JsonValue;
+}
+
+/** The host answered a call with an error. */
+export class HostPlatformError extends Error {
+  override name = 'PlatformException';
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: JsonValue,
+    readonly stacktrace: string | null,
+  ) {
+    super(message);
+  }
+}
+
+/** The host has no such method (or no channel at all). */
+export class MissingHostMethodError extends Error {
+  override name = 'MissingPluginException';
+}
+
+/**
+ * The bridge as the app sees it: outgoing calls that resolve with the reply
+ * value (null when there is none) and one handler for incoming calls.
+ */
+export interface NativeChannelTransport {
+  /**
+   * Rejects with `HostPlatformError` for a host error, `MissingHostMethodError`
+   * for a missing method and `TypeError` for a malformed reply.
+   */
+  invoke(method: string, args?: Readonly<Record<string, string>>): Promise<unknown>;
+  /** Replaces the handler of incoming calls; a rejected handler ends that call with an error reply. */
+  setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void;
+}
+
+const UNIMPLEMENTED = 'UNIMPLEMENTED';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A value that came over the bridge as decoded JSON, in the app's JSON form
+ * (objects as maps, numbers with a fraction as `JsonDouble`); undefined when
+ * it is not plain JSON data.
+ */
+export function bridgeValueToJson(value: unknown, depth = 0): JsonValue | undefined {
+  if (depth > 64) return undefined;
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) return undefined;
+      return Number.isInteger(value) ? value : new JsonDouble(value);
+  }
+  if (Array.isArray(value)) {
+    const items: JsonValue[] = [];
+    for (const item of value) {
+      const converted = bridgeValueToJson(item, depth + 1);
+      if (converted === undefined) return undefined;
+      items.push(converted);
+    }
+    return items;
+  }
+  if (isRecord(value)) {
+    const entries = new Map<string, JsonValue>();
+    for (const [key, item] of Object.entries(value)) {
+      const converted = bridgeValueToJson(item, depth + 1);
+      if (converted === undefined) return undefined;
+      entries.set(key, converted);
+    }
+    return entries;
+  }
+  return undefined;
+}
+
+/** Turns a rejection of `call` into the app's error kinds. */
+export function decodeCallRejection(error: unknown, method: string): Error {
+  if (!isRecord(error)) return new HostPlatformError('error', String(error), null, null);
+  const code = typeof error['code'] === 'string' ? error['code'] : 'error';
+  const message = typeof error['message'] === 'string' ? error['message'] : String(error);
+  if (code === UNIMPLEMENTED) {
+    return new MissingHostMethodError(
+      `No implementation found for method ${method} on channel NativeActivity`,
+    );
+  }
+  const data = isRecord(error['data']) ? error['data'] : error;
+  const details = bridgeValueToJson(data['details']) ?? null;
+  const hostStack = data['stacktrace'];
+  const stack =
+    typeof hostStack === 'string' ? hostStack : error instanceof Error ? (error.stack ?? null) : null;
+  return new HostPlatformError(code, message, details, stack);
+}
+
+/** The value of a `call` reply; null when the reply carries none. */
+export function decodeCallResult(result: unknown, method: string): unknown {
+  if (result === undefined || result === null) return null;
+  if (!isRecord(result)) throw new TypeError(`Malformed reply of the host to ${method}`);
+  return result['value'] ?? null;
+}
+
+export type ParsedHostCall =
+  | { ok: true; id: string; call: HostMethodCall }
+  | { ok: false; id: string | null; reason: string };
+
+export function parseHostCall(event: unknown): ParsedHostCall {
+  if (!isRecord(event)) return { ok: false, id: null, reason: 'host call is not an object' };
+  const id = event['id'];
+  if (typeof id !== 'string' || id === '') return { ok: false, id: null, reason: 'host call without an id' };
+  const method = event['method'];
+  if (typeof method !== 'string') return { ok: false, id, reason: 'host call without a method name' };
+  const args = bridgeValueToJson(event['arguments']);
+  if (args === undefined) return { ok: false, id, reason: 'host call arguments are not plain data' };
+  return { ok: true, id, call: { method, arguments: args } };
+}
+
+class PluginChannelTransport implements NativeChannelTransport {
+  private _handler: ((call: HostMethodCall) => Promise<void>) | undefined;
+  private _listening = false;
+
+  constructor(private readonly _plugin: NativeActivityPlugin) {}
+
+  async invoke(method: string, args?: Readonly<Record<string, string>>): Promise<unknown> {
+    const options: ChannelCallOptions = args === undefined ? { method } : { method, arguments: args };
+    let result: unknown;
+    try {
+      result = await this._plugin.call(options);
+    } catch (error) {
+      throw decodeCallRejection(error, method);
+    }
+    return decodeCallResult(result, method);
+  }
+
+  setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void {
+    this._handler = handler;
+    if (this._listening) return;
+    this._listening = true;
+    this._plugin
+      .addListener(HOST_CALL_EVENT, (event) => this._onHostCall(event))
+      .catch((error: unknown) => {
+        this._listening = false;
+        logger.d(`NativeActivity: could not listen for host calls: ${String(error)}`);
+      });
+  }
+
+  private _onHostCall(event: unknown): void {
+    const parsed = parseHostCall(event);
+    if (!parsed.ok) {
+      logger.d(`NativeActivity: ${parsed.reason}`);
+      if (parsed.id !== null)
+        this._reply({ id: parsed.id, error: { code: 'bad_call', message: parsed.reason } });
+      return;
+    }
+    const handler = this._handler;
+    const id = parsed.id;
+    Promise.resolve()
+      .then(() => handler?.(parsed.call))
+      .then(
+        () => this._reply({ id }),
+        (error: unknown) => {
+          logger.d(`NativeActivity: host call ${parsed.call.method} failed: ${String(error)}`);
+          this._reply({ id, error: { code: 'error', message: String(error) } });
+        },
+      );
+  }
+
+  private _reply(reply: HostCallReply): void {
+    this._plugin.reply(reply).catch((error: unknown) => {
+      logger.d(`NativeActivity: could not answer host call ${reply.id}: ${String(error)}`);
+    });
+  }
+}
+
+/** A transport over any object that speaks the plugin's protocol (the registered plugin, or the development host in tests). */
+export function createPluginTransport(plugin: NativeActivityPlugin): NativeChannelTransport {
+  return new PluginChannelTransport(plugin);
+}
+
+let registered: NativeActivityPlugin | undefined;
+
+/** The registered "NativeActivity" plugin; registered on first use. In a browser the development host answers. */
+export function nativeActivityPlugin(): NativeActivityPlugin {
+  registered ??= registerPlugin<NativeActivityPlugin>('NativeActivity', {
+    web: () => import('./dev_host/native_activity_web.ts').then((m) => m.sharedNativeActivityWeb()),
+  });
+  return registered;
+}
+
+let transport: NativeChannelTransport | undefined;
+
+export function nativeActivityTransport(): NativeChannelTransport {
+  transport ??= createPluginTransport(nativeActivityPlugin());
+  return transport;
+}
+
+/**
+ * In a browser, starts the development host now, so that its control object
+ * exists before the app's first host call; inside a native shell it does nothing.
+ */
+export async function preloadNativeActivity(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  const m = await import('./dev_host/native_activity_web.ts');
+  m.sharedNativeActivityWeb();
+}
