@@ -85,9 +85,15 @@ function sampleGame(spec: GameSpec): CatalogueGame {
       packageName,
       luncherActivityName: activity,
       version: spec.version,
-      url: spec.url ?? `${DOWNLOAD_BASE}/android/${spec.slug}-v${spec.version}.apk`,
+      url: spec.url ?? downloadUrl(spec.slug, packageName, spec.version, activity),
     },
   };
+}
+
+// The query names the package, so the development host knows what it installs from this address.
+function downloadUrl(slug: string, packageName: string, version: number, activity: string): string {
+  const query = new URLSearchParams({ package: packageName, version: String(version), activity });
+  return `${DOWNLOAD_BASE}/android/${slug}-v${version}.apk?${query}`;
 }
 
 const pc = (slug: string): string => `${DOWNLOAD_BASE}/pc/${slug}`;

@@ -187,7 +187,7 @@ describe('endpoints', () => {
         package_name: 'com.kelvoxa.game.shanhai',
         luncher_activity_name: 'com.unity3d.player.UnityPlayerActivity',
         version: 2,
-        url: 'https://download.kelvoxa.example/android/shanhai-v2.apk',
+        url: 'https://download.kelvoxa.example/android/shanhai-v2.apk?package=com.kelvoxa.game.shanhai&version=2&activity=com.unity3d.player.UnityPlayerActivity',
       },
     ],
     [
@@ -197,7 +197,7 @@ describe('endpoints', () => {
         package_name: 'com.kelvoxa.game.fenghuo',
         luncher_activity_name: 'com.kelvoxa.game.fenghuo.ui.MainActivity',
         version: 5,
-        url: 'https://download.kelvoxa.example/android/fenghuo-v5.apk',
+        url: 'https://download.kelvoxa.example/android/fenghuo-v5.apk?package=com.kelvoxa.game.fenghuo&version=5&activity=com.kelvoxa.game.fenghuo.ui.MainActivity',
       },
     ],
     [
