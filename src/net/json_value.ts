@@ -34,6 +34,12 @@ export function decodeJson(text: string): JsonValue {
 }
 
 const MAX_DEPTH = 512;
+
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 class JsonParser {
@@ -171,10 +177,14 @@ class JsonParser {
       case 't':
         return '\t';
       case 'u': {
-        const hex = t.slice(this.pos, this.pos + 4);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad unicode escape');
+        let code = 0;
+        for (let i = 0; i < 4; i++) {
+          const digit = hexDigit(t.charCodeAt(this.pos + i));
+          if (digit < 0) this.fail('Bad unicode escape');
+          code = code * 16 + digit;
+        }
         this.pos += 4;
-        return String.fromCharCode(parseInt(hex, 16));
+        return String.fromCharCode(code);
       }
       default:
         this.pos -= 2;

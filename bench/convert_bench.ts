@@ -1,0 +1,88 @@
+// Converting a 1,000-game "/zv-tui/Index2" reply into its record, against decoding the reply's JSON.
+import { NewGameListResponseEntity } from '../src/data/response/new_game_list_response_entity.ts';
+import { JsonConvert } from '../src/generated/json/json_convert.ts';
+import { decodeJson, type JsonValue } from '../src/net/json_value.ts';
+import { median, type BenchResult } from './bench_types.ts';
+
+export const CONVERT_BUDGET = 3;
+const GAMES = 1_000;
+const WARM_UP_RUNS = 10;
+const MEASURED_RUNS = 25;
+
+const NAMES = ['青云仙录', '龙城霸业', '星海卡牌师', '蜀山剑侠传', '大唐风云', '三国群英志'];
+const TAGS = ['角色扮演,仙侠,MMO', '传奇,动作,PK', '卡牌,策略', '武侠,回合', '三国,策略,国战'];
+const ENGINES = ['Unity3D', 'Cocos', 'Laya', 'Egret'];
+
+/** A reply as the server sends it: integers, texts, Chinese names, the odd grade given as text. */
+export function gameListReplyText(games: number): string {
+  const items: string[] = [];
+  for (let i = 0; i < games; i++) {
+    const id = 1000 + i;
+    const grade = 60 + (i % 40);
+    items.push(
+      JSON.stringify({
+        id,
+        gameName: `${NAMES[i % NAMES.length]}${i}`,
+        icon: `https://cdn.example.com/game/icon/${id}.png`,
+        introduction: '御剑飞仙，三界争霸，万人同服实时对战',
+        grade: i % 10 === 0 ? String(grade) : grade,
+        is_hot: i % 7 === 0 ? 1 : 0,
+        tags: TAGS[i % TAGS.length],
+        engine: ENGINES[i % ENGINES.length],
+        first: `2024-06-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+        android: 1,
+        ios_sign: i % 2,
+        ios_store: 0,
+        pc: i % 3 === 0 ? 1 : 0,
+      }),
+    );
+  }
+  return `{"msg":"请求成功","ret":0,"data":[${items.join(',')}]}`;
+}
+
+/** Median milliseconds of one call, after warm-up runs. */
+function medianMs(work: () => unknown): number {
+  let sink: unknown;
+  for (let i = 0; i < WARM_UP_RUNS; i++) sink = work();
+  const times: number[] = [];
+  for (let i = 0; i < MEASURED_RUNS; i++) {
+    const start = performance.now();
+    sink = work();
+    times.push(performance.now() - start);
+  }
+  if (sink === undefined) throw new Error('benchmark work gave nothing');
+  return median(times);
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const text = gameListReplyText(GAMES);
+  const decoded: JsonValue = decodeJson(text);
+  const convert = () =>
+    JsonConvert.fromJsonAsT<NewGameListResponseEntity>(decoded, 'NewGameListResponseEntity');
+  const entity = convert();
+  if (!(entity instanceof NewGameListResponseEntity) || entity.data?.length !== GAMES) {
+    throw new Error('the reply did not convert into 1,000 games');
+  }
+
+  const jsonParseMs = medianMs(() => JSON.parse(text));
+  const decodeMs = medianMs(() => decodeJson(text));
+  const convertMs = medianMs(convert);
+  const kb = (text.length / 1024).toFixed(0);
+  return [
+    {
+      name: 'convert 1,000-game reply vs decodeJson',
+      value: convertMs / decodeMs,
+      unit: 'x',
+      baseline: decodeMs,
+      budget: CONVERT_BUDGET,
+      note: `convert ${convertMs.toFixed(2)} ms, decodeJson ${decodeMs.toFixed(2)} ms (${kb} K characters); baseline in ms`,
+    },
+    {
+      name: 'decodeJson vs JSON.parse (informational)',
+      value: decodeMs / jsonParseMs,
+      unit: 'x',
+      baseline: jsonParseMs,
+      note: `decodeJson ${decodeMs.toFixed(2)} ms, JSON.parse ${jsonParseMs.toFixed(2)} ms; baseline in ms`,
+    },
+  ];
+}
