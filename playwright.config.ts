@@ -34,7 +34,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --mode test --outDir dist-test --port ${port}`,
+    command: `npx vite preview --mode test --outDir dist-test --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
