@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { md5Hex, readVendorIdentifier } from './device_info.ts';
+import { readVendorIdentifier } from './device_info.ts';
+import { md5Hex } from './md5.ts';
 
 describe('readVendorIdentifier', () => {
   it.each([

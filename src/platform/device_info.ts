@@ -1,6 +1,4 @@
 import { Device } from '@capacitor/device';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 
 /** The device-information service: the iOS vendor identifier. */
 export interface DeviceInfoService {
@@ -43,9 +41,4 @@ export function deviceInfoService(): DeviceInfoService {
 /** Replaces the device-information service, for tests. */
 export function setDeviceInfoServiceForTesting(service: DeviceInfoService | undefined): void {
   override = service;
-}
-
-/** The MD5 digest of the text's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text)));
 }

@@ -1,4 +1,4 @@
-import { deviceInfoService, md5Hex, type DeviceInfoService } from '../platform/device_info.ts';
+import { deviceInfoService, type DeviceInfoService } from '../platform/device_info.ts';
 import { isAndroid, isIOS } from '../platform/platform_info.ts';
 import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
 import { ChangeNotifier } from './change_notifier.ts';
@@ -22,7 +22,9 @@ export class DeviceInfoProvider extends ChangeNotifier {
     let deviceId = '';
     try {
       if (isIOS()) {
-        deviceId = md5Hex(await deviceInfo.vendorIdentifier());
+        // The digest is needed on iOS only, so its code loads there only.
+        const [{ md5Hex }, vendorId] = await Promise.all([import('../platform/md5.ts'), deviceInfo.vendorIdentifier()]);
+        deviceId = md5Hex(vendorId);
       } else if (isAndroid()) {
         deviceId = (await NativeInteractUtils.getInstance().getDeviceId()) ?? '';
       }
