@@ -5,6 +5,7 @@ const MODULES: Record<string, () => Promise<BenchModule>> = {
   bundle: () => import('./bundle_bench.ts'),
   convert: () => import('./convert_bench.ts'),
   box: () => import('./box_bench.ts'),
+  home: () => import('./home_bench.ts'),
 };
 
 function format(result: BenchResult): string {

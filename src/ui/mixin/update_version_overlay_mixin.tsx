@@ -1,0 +1,123 @@
+import { Constants } from '../../constant/constants.ts';
+import type { CheckVersionResponseEntity } from '../../data/response/check_version_response_entity.ts';
+import { JsonConvert } from '../../generated/json/json_convert.ts';
+import { unawaited } from '../../guarded_zone.ts';
+import { ApiPaths } from '../../net/api_paths.ts';
+import { DataHelper } from '../../net/data_helper.ts';
+import type { FormValue } from '../../net/http_types.ts';
+import { currentPlatform } from '../../platform/platform_info.ts';
+import { urlOpener } from '../../platform/url_opener.ts';
+import { usesDevBackend } from '../../settings.ts';
+import { isAllowedRemoteUrl } from '../../settings_schema.ts';
+import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
+import { logger } from '../../utils/logger.ts';
+import { navigatorKey } from '../navigation/app_navigator.ts';
+import { UpdateVersionCard } from '../page/home/update_version_card.tsx';
+import type { Constructor } from './mixin_types.ts';
+import { checkReply, type PagePost } from './server_reply.ts';
+
+/** What the update behaviour needs of its page state: the way it posts. */
+export interface PostingState {
+  _post: PagePost;
+}
+
+/** The `platform` field of the version check: 1 Android, 2 iOS or macOS, absent elsewhere. */
+export function versionPlatformField(): number | undefined {
+  switch (currentPlatform()) {
+    case 'android':
+      return 1;
+    case 'ios':
+    case 'macos':
+      return 2;
+    default:
+      return undefined;
+  }
+}
+
+/** A version reply said that an update exists but left out what the card needs. */
+export class IncompleteVersionReplyError extends Error {
+  override name = 'IncompleteVersionReplyError';
+}
+
+/** The version check at page start and the update card it may lay over the app. */
+export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState>>(Base: TBase) {
+  abstract class UpdateVersionOverlayMixinState extends Base {
+    readonly _updateVersionOverlayId = '_updateVersionOverlayId';
+
+    /** Asks the server whether a newer version exists; shows the card when it says so. */
+    async checkVersion(): Promise<void> {
+      const fields: Record<string, FormValue> = DataHelper.getBaseParamMap();
+      const platform = versionPlatformField();
+      if (platform !== undefined) fields.platform = platform;
+      fields.version = Constants.VERSIONNUM;
+      const reply = checkReply(await this._post(ApiPaths.gameVersion, fields), ApiPaths.gameVersion);
+      if (!reply.ok) return;
+      const entity = JsonConvert.fromJsonAsT<CheckVersionResponseEntity>(
+        reply.json,
+        'CheckVersionResponseEntity',
+      );
+      if (!entity) return;
+      const data = entity.data;
+      if (data?.update !== 1) return;
+      const { forcedUpdate, updateContent, url } = data;
+      if (forcedUpdate === undefined || updateContent === undefined || url === undefined) {
+        throw new IncompleteVersionReplyError(
+          `The version reply offers an update without ${missingNames(data)}`,
+        );
+      }
+      this.showOverlay(forcedUpdate === 1, updateContent, url);
+    }
+
+    /** Lays the update card over the app, replacing one already shown. */
+    showOverlay(forced: boolean, updateContent: string, url: string): void {
+      const navigator = navigatorKey.currentState;
+      navigator.removeOverlay(this._updateVersionOverlayId);
+      navigator.insertOverlay(this._updateVersionOverlayId, () => (
+        <UpdateVersionCard
+          forced={forced}
+          updateContent={updateContent}
+          onUpdate={() => unawaited(this._onUpdateTap(url))}
+          onClose={() => this._onCloseTap()}
+        />
+      ));
+    }
+
+    _onCloseTap(): void {
+      logger.e('点击了关闭按钮');
+      navigatorKey.currentState.removeOverlay(this._updateVersionOverlayId);
+    }
+
+    /**
+     * Downloads and installs the new package through the host on Android, or
+     * opens the address elsewhere. Only an https address (loopback http in
+     * development) is handed on, since the host installs what it downloads.
+     */
+    async _onUpdateTap(url: string): Promise<void> {
+      logger.e('=======开始下载======');
+      if (!isAllowedRemoteUrl(url, usesDevBackend)) {
+        logger.e(`拒绝不安全的更新地址: ${url}`);
+        return;
+      }
+      if (currentPlatform() === 'android') {
+        const result = await NativeInteractUtils.getInstance().downloadAndInstallApk(url);
+        logger.e(`url:${url} result:${result ?? 'null'}`);
+        return;
+      }
+      const opener = urlOpener();
+      if (await opener.canOpenUrl(url)) {
+        await opener.openUrl(url);
+      } else {
+        logger.e(`不能跳转到: ${url}`);
+      }
+    }
+  }
+  return UpdateVersionOverlayMixinState;
+}
+
+function missingNames(data: { forcedUpdate?: unknown; updateContent?: unknown; url?: unknown }): string {
+  const missing: string[] = [];
+  if (data.forcedUpdate === undefined) missing.push('forced_update');
+  if (data.updateContent === undefined) missing.push('update_content');
+  if (data.url === undefined) missing.push('url');
+  return missing.join(', ');
+}

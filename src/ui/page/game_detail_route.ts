@@ -1,0 +1,10 @@
+import { logger } from '../../utils/logger.ts';
+
+/**
+ * Opens the game detail page for the game `id` as a new page on top of the
+ * stack. The detail page plugs in here (push it through
+ * `navigatorKey.currentState`); until it exists the request is only logged.
+ */
+export function openGameDetail(id: number): void {
+  logger.d(`game detail ${id}: the detail page is not part of this build yet`);
+}

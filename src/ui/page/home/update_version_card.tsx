@@ -1,0 +1,59 @@
+import { logger } from '../../../utils/logger.ts';
+import './update_version_card.css';
+
+const IMAGES = `${import.meta.env.BASE_URL}images/`;
+
+interface UpdateVersionCardProps {
+  forced: boolean;
+  updateContent: string;
+  onUpdate: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The update card over a 54 % veil. A tap on the veil or the card body only
+ * logs; the card leaves through its close button, which a forced update lacks.
+ */
+export function UpdateVersionCard({ forced, updateContent, onUpdate, onClose }: UpdateVersionCardProps) {
+  return (
+    <div
+      class="update-veil"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="update-title"
+      onClick={() => logger.e('点击了浮窗外部')}
+    >
+      <div class="update-card">
+        <div class="update-title" id="update-title">
+          APP更新啦！
+        </div>
+        <div class="update-heading">更新内容</div>
+        <div class="update-content">{updateContent}</div>
+        <button
+          type="button"
+          class="update-button"
+          aria-label="立即更新"
+          onClick={(event) => {
+            event.stopPropagation();
+            onUpdate();
+          }}
+        >
+          <img src={`${IMAGES}btn_update.png`} alt="" />
+        </button>
+        {!forced && (
+          <button
+            type="button"
+            class="update-close"
+            aria-label="关闭"
+            onClick={(event) => {
+              event.stopPropagation();
+              onClose();
+            }}
+          >
+            <img src={`${IMAGES}ic_close.png`} alt="" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Constants } from '../../constant/constants.ts';
+import { ResultData } from '../../net/result_data.ts';
+import {
+  setAnalyticsForTesting,
+  type Analytics,
+  type AnalyticsProperties,
+} from '../../platform/analytics.ts';
+import { setPlatformForTesting } from '../../platform/platform_info.ts';
+import {
+  AppPreferences,
+  memoryStringStore,
+  setAppPreferencesForTesting,
+} from '../../platform/preferences.ts';
+import { toastText } from '../navigation/loading_state.ts';
+import { openGameDetail } from './game_detail_route.ts';
+import { envelope, fakeServer, settle } from './home/page_test_support.ts';
+import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
+
+vi.mock('./game_detail_route.ts', () => ({ openGameDetail: vi.fn() }));
+
+const LABELS = [
+  { id: 11, name: '推荐', list_order: 1 },
+  { id: 12, name: '新游', list_order: 2 },
+  { id: 13, name: '耐玩', list_order: 3 },
+  { id: 14, name: 'BT', list_order: 4 },
+  { id: 21, name: '角色扮演', list_order: 5 },
+  { id: 22, name: '仙侠', list_order: 6 },
+  { id: 23, name: '传奇', list_order: 7 },
+];
+
+const game = (id: number, name = `游戏${id}`) => ({
+  id,
+  gameName: name,
+  grade: 85,
+  tags: '仙侠,MMO',
+  is_hot: 1,
+});
+
+interface AnalyticsCall {
+  method: string;
+  args: unknown[];
+}
+
+function fakeAnalytics(): { service: Analytics; calls: AnalyticsCall[] } {
+  const calls: AnalyticsCall[] = [];
+  return {
+    calls,
+    service: {
+      init: async (...args: unknown[]) => void calls.push({ method: 'init', args }),
+      setPageCollectionModeAuto: async () => void calls.push({ method: 'auto', args: [] }),
+      onEvent: async (name: string, properties: AnalyticsProperties) =>
+        void calls.push({ method: 'event', args: [name, properties] }),
+    },
+  };
+}
+
+let errorLines: string[];
+let errorSpy: MockInstance;
+let server: ReturnType<typeof fakeServer>;
+let analyticsCalls: AnalyticsCall[];
+let store: ReturnType<typeof memoryStringStore>;
+
+async function startPage(): Promise<NewHomePageState> {
+  const state = new NewHomePageState();
+  state._post = server.post;
+  state.initState();
+  await settle();
+  return state;
+}
+
+/** Starts the page and answers the labels request with `labels`. */
+async function startWithLabels(labels: unknown = LABELS): Promise<NewHomePageState> {
+  const state = await startPage();
+  server.requests[0]!.answer(envelope(labels));
+  await settle();
+  return state;
+}
+
+const gameRequests = () => server.requests.filter((request) => request.path === '/zv-tui/Index2');
+const tags = (index: number) => {
+  const request = gameRequests()[index]!;
+  return [request.fields.tag1, request.fields.tag2];
+};
+
+beforeEach(async () => {
+  setPlatformForTesting('android');
+  Constants.AGENT_CODE = 'agent-7';
+  Constants.DEVICE_ID = 'device-1';
+  Constants.VERSIONNUM = '1.0.3';
+  server = fakeServer();
+  const analytics = fakeAnalytics();
+  analyticsCalls = analytics.calls;
+  setAnalyticsForTesting(analytics.service);
+  store = memoryStringStore();
+  const preferences = new AppPreferences(store);
+  await preferences.open();
+  setAppPreferencesForTesting(preferences);
+  toastText.value = null;
+  errorLines = [];
+  errorSpy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errorLines.push(args.map(String).join(' '));
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(openGameDetail).mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPlatformForTesting(undefined);
+  setAnalyticsForTesting(undefined);
+});
+
+describe('first start', () => {
+  it('requests labels and the version check, then the games of the first category', async () => {
+    const state = await startPage();
+    expect(server.paths()).toEqual(['/zv-tui/Tags', '/sdk-app/GameVersion']);
+    expect(server.requests[0]!.fields).toEqual({
+      baoCode: '3f9a1c7e5b2d8046',
+      agentCode: 'agent-7',
+      imei: 'device-1',
+    });
+    expect(state._categoryIndex.value).toBe(0);
+    expect(state._labelIndex.value).toBe(-1);
+
+    server.requests[0]!.answer(envelope(LABELS));
+    await settle();
+    expect(server.paths()).toEqual(['/zv-tui/Tags', '/sdk-app/GameVersion', '/zv-tui/Index2']);
+    expect(server.requests[2]!.fields).toEqual({
+      baoCode: '3f9a1c7e5b2d8046',
+      agentCode: 'agent-7',
+      imei: 'device-1',
+      tag1: 11,
+      tag2: 0,
+    });
+    expect(state._categories.map((label) => label.id)).toEqual([11, 12, 13, 14]);
+    expect(state._labels.map((label) => label.name)).toEqual(['角色扮演', '仙侠', '传奇']);
+  });
+
+  it('draws the games that arrive and announces the new list', async () => {
+    const state = await startWithLabels();
+    const before = state._gamesChanged.value;
+    gameRequests()[0]!.answer(envelope([game(1), game(2)]));
+    await settle();
+    expect(state._games.map((entry) => entry.gameName)).toEqual(['游戏1', '游戏2']);
+    expect(state._gamesChanged.value).toBe(!before);
+  });
+});
+
+describe('labels reply', () => {
+  it.each([
+    ['no entries', [], [], [], 0],
+    ['exactly four entries', LABELS.slice(0, 4), [11, 12, 13, 14], [], 1],
+    ['a malformed entry', [LABELS[0], null, LABELS[2]], [], [], 0],
+    ['a payload that is not a list', { id: 3 }, [], [], 0],
+  ])('with %s', async (_case, labels, categoryIds, labelIds, gameRequestCount) => {
+    const state = await startWithLabels(labels);
+    expect(state._categories.map((label) => label.id)).toEqual(categoryIds);
+    expect(state._labels.map((label) => label.id)).toEqual(labelIds);
+    expect(gameRequests()).toHaveLength(gameRequestCount);
+  });
+
+  it('shows the message of a refused labels request and fills nothing', async () => {
+    const state = await startPage();
+    server.requests[0]!.answer(envelope(null, 3, '渠道不存在'));
+    await settle();
+    expect(toastText.value).toBe('渠道不存在');
+    expect(state._categories).toEqual([]);
+    expect(gameRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no reply text', null],
+    ['a transport failure', new ResultData('Not Found')],
+    ['text that is not JSON', 'ok'],
+    ['JSON that is not an object', '[1,2]'],
+  ])('ends quietly on %s and logs the failure', async (_case, reply) => {
+    const state = await startPage();
+    server.requests[0]!.answer(reply);
+    await settle();
+    expect(state._categories).toEqual([]);
+    expect(gameRequests()).toHaveLength(0);
+    expect(toastText.value).toBeNull();
+    expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
+  });
+});
+
+describe('selection', () => {
+  it('a label tap asks for that label alone and logs its id', async () => {
+    const state = await startWithLabels();
+    state._onLabelTap(1);
+    expect(tags(1)).toEqual([0, 22]);
+    expect(state._categoryIndex.value).toBe(-1);
+    expect(state._labelIndex.value).toBe(1);
+    expect(errorLines).toContain('点击了标签:22');
+  });
+
+  it('tapping the selected label again sends nothing and logs again', async () => {
+    const state = await startWithLabels();
+    state._onLabelTap(2);
+    state._onLabelTap(2);
+    expect(gameRequests()).toHaveLength(2);
+    expect(errorLines.filter((line) => line === '点击了标签:23')).toHaveLength(2);
+  });
+
+  it('a category tap after a label asks for that category and clears the label', async () => {
+    const state = await startWithLabels();
+    state._onLabelTap(0);
+    state._onCategoryTap(1);
+    expect(tags(2)).toEqual([12, 0]);
+    expect(state._labelIndex.value).toBe(-1);
+    expect(state._categoryIndex.value).toBe(1);
+  });
+
+  it('tapping the selected category loads its games again', async () => {
+    const state = await startWithLabels();
+    state._onCategoryTap(0);
+    expect(gameRequests()).toHaveLength(2);
+    expect(tags(1)).toEqual([11, 0]);
+  });
+
+  it('a category tap before the labels arrive moves the highlight but sends nothing', async () => {
+    const state = await startPage();
+    state._onLabelTap(0);
+    state._onCategoryTap(2);
+    await settle();
+    expect(state._categoryIndex.value).toBe(2);
+    expect(state._labelIndex.value).toBe(-1);
+    expect(gameRequests()).toHaveLength(0);
+    expect(errorLines.filter((line) => line.startsWith('APP Run Error: SelectionError'))).toHaveLength(2);
+  });
+});
+
+describe('games reply', () => {
+  it('drops a reply that belongs to an earlier selection', async () => {
+    const state = await startWithLabels();
+    state._onLabelTap(0);
+    state._onLabelTap(1);
+    gameRequests()[2]!.answer(envelope([game(22)]));
+    await settle();
+    gameRequests()[1]!.answer(envelope([game(21)]));
+    gameRequests()[0]!.answer(envelope([game(11)]));
+    await settle();
+    expect(state._games.map((entry) => entry.id)).toEqual([22]);
+  });
+
+  it.each([
+    ['absent data leaves the list', null, [1, 2]],
+    ['an empty list empties it', [], []],
+    ['a list with a bad entry empties it', [game(5), 7], []],
+  ])('%s', async (_case, data, ids) => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.answer(envelope([game(1), game(2)]));
+    await settle();
+    state._onCategoryTap(0);
+    gameRequests()[1]!.answer(envelope(data));
+    await settle();
+    expect(state._games.map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it('shows the message of a refused request and keeps the list', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.answer(envelope([game(1)]));
+    await settle();
+    state._onLabelTap(1);
+    gameRequests()[1]!.answer(envelope(null, 1, '参数错误'));
+    await settle();
+    expect(toastText.value).toBe('参数错误');
+    expect(state._games.map((entry) => entry.id)).toEqual([1]);
+    expect(state._labelIndex.value).toBe(1);
+  });
+
+  it('keeps a game whose fields are missing', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.answer(envelope([{ id: 9 }, { gameName: '<img src=x onerror=alert(1)>' }]));
+    await settle();
+    expect(state._games).toHaveLength(2);
+    expect(state._games[0]!.gameName).toBeUndefined();
+    expect(state._games[1]!.gameName).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('detail button', () => {
+  it('logs the card position and opens the game by its id', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.answer(envelope([game(101), game(102), game(103)]));
+    await settle();
+    state._onDetailTap(2);
+    expect(errorLines).toContain('点击了详情:2');
+    expect(openGameDetail).toHaveBeenCalledWith(103);
+  });
+
+  it('opens nothing for a game without an id', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.answer(envelope([{ gameName: '无名' }]));
+    await settle();
+    state._onDetailTap(0);
+    expect(openGameDetail).not.toHaveBeenCalled();
+    expect(errorLines.some((line) => line.startsWith('APP Run Error: SelectionError'))).toBe(true);
+  });
+});
+
+describe('analytics start', () => {
+  it('sends the install event once and records that it did', async () => {
+    await startPage();
+    expect(analyticsCalls).toEqual([
+      { method: 'init', args: ['6512a4c9b8e07d3f1a2c5e90', '6512a4d0f3b19e6c2d7a8b41', 'official'] },
+      { method: 'auto', args: [] },
+      { method: 'event', args: ['event_install', { install: 1 }] },
+    ]);
+    expect(store.data.get('is_first')).toBe('false');
+    analyticsCalls.length = 0;
+    await startPage();
+    expect(analyticsCalls.map((call) => call.method)).toEqual(['init', 'auto']);
+  });
+
+  it('sends nothing when "is_first" is already false', async () => {
+    store.data.set('is_first', 'false');
+    const preferences = new AppPreferences(store);
+    await preferences.open();
+    setAppPreferencesForTesting(preferences);
+    await startPage();
+    expect(analyticsCalls.map((call) => call.method)).toEqual(['init', 'auto']);
+  });
+});
+
+describe('page build', () => {
+  it('logs the insets on each build', async () => {
+    const state = await startPage();
+    errorSpy.mockClear();
+    errorLines.length = 0;
+    state._insetsForBuild();
+    expect(errorLines).toEqual(['top:EdgeInsets(0.0, 0.0, 0.0, 0.0)']);
+  });
+
+  it.each([
+    [44, 1, 100],
+    [0, 1, 90],
+    [20, 1, 90],
+    [20.5, 1, 100],
+    [24, 1.372, 90],
+    [30, 1.372, 100],
+  ])('top inset %s px at %s px per unit → header %s', (top, scale, height) => {
+    expect(headerDesignHeight(top, scale)).toBe(height);
+  });
+});

@@ -1,0 +1,214 @@
+import { batch, signal } from '@preact/signals';
+import { Constants } from '../../constant/constants.ts';
+import type {
+  GameLabelResponseData,
+  GameLabelResponseEntity,
+} from '../../data/response/game_label_response_entity.ts';
+import type {
+  NewGameListResponseData,
+  NewGameListResponseEntity,
+} from '../../data/response/new_game_list_response_entity.ts';
+import { JsonConvert } from '../../generated/json/json_convert.ts';
+import { reportGuardedError, unawaited } from '../../guarded_zone.ts';
+import { ApiPaths } from '../../net/api_paths.ts';
+import { DataHelper } from '../../net/data_helper.ts';
+import { analytics } from '../../platform/analytics.ts';
+import { appPreferences } from '../../platform/preferences.ts';
+import { settings } from '../../settings.ts';
+import { logger } from '../../utils/logger.ts';
+import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
+import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
+import { checkReply, httpPost, type PagePost } from '../mixin/server_reply.ts';
+import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
+import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
+import { showToast } from '../navigation/loading_state.ts';
+import { openGameDetail } from './game_detail_route.ts';
+
+/** The category titles of the first row, by position; the first four labels stand behind them. */
+export const CATEGORY_TITLES = ['推荐', '新游', '耐玩', 'BT'] as const;
+
+/** Header height in design units: taller when the top inset exceeds 20 design units. */
+export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number): number {
+  return topInsetPx > 20 * pxPerDesignUnit ? 100 : 90;
+}
+
+/**
+ * Measured once while the page waits for its first replies: the first
+ * measurement in a font is slow, and would otherwise delay the first cards.
+ */
+const TEXT_MEASURE_WARM_UP = '角色扮演 MMO';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
+/** A selection names a position whose record is missing, or whose record has no id. */
+export class SelectionError extends Error {
+  override name = 'SelectionError';
+}
+
+class NewHomePageFields {
+  /** How the page posts to the server; a test hands in its own before `initState`. */
+  _post: PagePost = httpPost;
+  /** Position (0 to 3) of the selected category; -1 for none. */
+  readonly _categoryIndex = signal(-1);
+  /** Position of the selected label in `_labels`; -1 for none. */
+  readonly _labelIndex = signal(-1);
+  /** Inverted whenever `_games` was replaced; the value carries no meaning. */
+  readonly _gamesChanged = signal(false);
+  /** Inverted when `_labels` was filled; the value carries no meaning. */
+  readonly _labelsChanged = signal(false);
+  _labels: GameLabelResponseData[] = [];
+  _categories: GameLabelResponseData[] = [];
+  readonly _games: NewGameListResponseData[] = [];
+  /** Counts selections; a games reply requested under an older one is dropped. */
+  _selectionSerial = 0;
+  _disposed = false;
+}
+
+/** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
+export class NewHomePageState extends UpdateVersionOverlayMixin(
+  TextLineCalcMixin(CommonStyleMixin(SafeAreaMixin(NewHomePageFields))),
+) {
+  /** The start step, run once when the state is created. */
+  initState(): void {
+    unawaited(this._obtainLabels());
+    this._categoryIndex.value = 0;
+    this._invertGamesChanged();
+    unawaited(this.checkVersion());
+    unawaited(this.initUmeng());
+    whenIdle(() => this._chipTextWidth(TEXT_MEASURE_WARM_UP));
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  /** The insets for one build of the page, logged as every build does. */
+  _insetsForBuild(): EdgeInsets {
+    const insets = this.getPadding();
+    logger.e(`top:${edgeInsetsText(insets)}`);
+    return insets;
+  }
+
+  /** The header's height in design units for these insets. */
+  _headerHeight(insets: EdgeInsets): number {
+    return headerDesignHeight(insets.top, cachedDesignScale().h);
+  }
+
+  /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
+  async _obtainLabels(): Promise<void> {
+    const reply = checkReply(
+      await this._post(ApiPaths.gameLabels, DataHelper.getBaseParamMap()),
+      ApiPaths.gameLabels,
+    );
+    if (!reply.ok) {
+      if (reply.msg !== null) showToast(reply.msg);
+      return;
+    }
+    const entity = JsonConvert.fromJsonAsT<GameLabelResponseEntity>(reply.json, 'GameLabelResponseEntity');
+    const data = entity?.data;
+    if (!data || data.length === 0) return;
+    this._labels = data.slice(CATEGORY_TITLES.length);
+    this._categories = data.slice(0, CATEGORY_TITLES.length);
+    this._labelsChanged.value = !this._labelsChanged.peek();
+    unawaited(this._obtainGames());
+  }
+
+  /** Requests the games of the current selection and replaces the list with them. */
+  async _obtainGames(): Promise<void> {
+    const serial = this._selectionSerial;
+    const fields = DataHelper.getBaseParamMap();
+    fields.tag1 = selectedId(this._categories, this._categoryIndex.peek(), 'category');
+    fields.tag2 = selectedId(this._labels, this._labelIndex.peek(), 'label');
+    const reply = checkReply(await this._post(ApiPaths.gameList, fields), ApiPaths.gameList);
+    if (serial !== this._selectionSerial || this._disposed) {
+      logger.d(
+        `games reply for tag1=${String(fields.tag1)} tag2=${String(fields.tag2)} dropped: the selection changed`,
+      );
+      return;
+    }
+    if (!reply.ok) {
+      if (reply.msg !== null) showToast(reply.msg);
+      return;
+    }
+    const entity = JsonConvert.fromJsonAsT<NewGameListResponseEntity>(
+      reply.json,
+      'NewGameListResponseEntity',
+    );
+    const data = entity?.data;
+    if (!data) return;
+    this._games.length = 0;
+    for (const game of data) this._games.push(game);
+    this._invertGamesChanged();
+  }
+
+  /** A tap on category i; tapping the selected one loads its games again. */
+  _onCategoryTap(index: number): void {
+    batch(() => {
+      this._categoryIndex.value = index;
+      this._labelIndex.value = -1;
+    });
+    this._selectionSerial++;
+    unawaited(this._obtainGames());
+  }
+
+  /** A tap on label i; tapping the selected one only logs. */
+  _onLabelTap(index: number): void {
+    if (this._labelIndex.peek() !== index) {
+      batch(() => {
+        this._labelIndex.value = index;
+        this._categoryIndex.value = -1;
+      });
+      this._selectionSerial++;
+      unawaited(this._obtainGames());
+    }
+    logger.e(`点击了标签:${this._labels[index]?.id ?? 'null'}`);
+  }
+
+  /** The detail button of the card at position p (not the game id) opens that game's detail page. */
+  _onDetailTap(position: number): void {
+    logger.e(`点击了详情:${position}`);
+    const id = this._games[position]?.id;
+    if (id === undefined) {
+      reportGuardedError(new SelectionError(`The game at position ${position} has no id`));
+      return;
+    }
+    openGameDetail(id);
+  }
+
+  /** The chip width in logical pixels before its 12 design units of room. */
+  _chipTextWidth(text: string): number {
+    return this.getTextCalcWidthAndHeight(text, this.homeStyle.tagChip).width;
+  }
+
+  /** Starts the analytics service; the install event goes out once, guarded by "is_first". */
+  async initUmeng(): Promise<void> {
+    const service = analytics();
+    unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
+    await service.setPageCollectionModeAuto();
+    const preferences = appPreferences();
+    if (!preferences.getBool(Constants.SP_KEY_IS_FIRST, true)) return;
+    await service.onEvent('event_install', { install: 1 });
+    await preferences.setBool(Constants.SP_KEY_IS_FIRST, false);
+  }
+
+  _invertGamesChanged(): void {
+    this._gamesChanged.value = !this._gamesChanged.peek();
+  }
+}
+
+/** The id behind a selected position, 0 for none (-1). */
+function selectedId(records: readonly GameLabelResponseData[], index: number, kind: string): number {
+  if (index === -1) return 0;
+  const id = records[index]?.id;
+  if (id === undefined) {
+    throw new SelectionError(
+      records[index]
+        ? `The ${kind} at position ${index} has no id`
+        : `No ${kind} at position ${index} has arrived`,
+    );
+  }
+  return id;
+}
