@@ -1,0 +1,225 @@
+/**
+ * Box store benchmark.
+ * - Opening a played-games file of 10 live records behind 100,000 dead frames,
+ *   against reading the same file's bytes (budget 3×). Compaction is disabled
+ *   for that open, so the figure is the cost of reading, checking and decoding
+ *   every frame; the open that then compacts is given beside it, unbudgeted.
+ * - One add-or-update: `Box.put` on an open box (compactions included, as they
+ *   fall due), against one raw positional write of the same frame bytes; and
+ *   the whole history operation (open, put, close with flush) against a raw
+ *   open, write, flush and close of the same bytes.
+ */
+import { copyFile, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appAdapterRegistry, initBoxStore, registerRecordAdapters } from '../src/box/app_box_store.ts';
+import { BoxStore } from '../src/box/box_store.ts';
+import { boxFileName, type BoxFileSystem } from '../src/box/box_file_system.ts';
+import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';
+import { encodeValueFrame } from '../src/box/frame_codec.ts';
+import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
+import { PlayGameModel } from '../src/data/model/play_game_model.ts';
+import { addOrUpdatePlayedGame } from '../src/data/played_games_history.ts';
+import { median, type BenchResult } from './bench_types.ts';
+
+const BOX = 'played_game';
+const DEAD_FRAMES = 100_000;
+const LIVE = 10;
+
+function game(index: number, addTime: number): PlayGameModel {
+  const gameId = 1000 + index;
+  return new PlayGameModel({
+    gameId,
+    id: 50_000 + index,
+    gameName: `征途王者归来 ${index}`,
+    icon: `https://img.kelvoxa.example/icons/game_${gameId}_256x256.png`,
+    addTime,
+  });
+}
+
+async function writeHistoryFile(path: string): Promise<number> {
+  const frames: Uint8Array[] = [];
+  let size = 0;
+  for (let i = 0; i < DEAD_FRAMES + LIVE; i++) {
+    const record = game(i % LIVE, 1_700_000_000_000 + i);
+    const frame = encodeValueFrame(record.gameId, record, appAdapterRegistry);
+    frames.push(frame);
+    size += frame.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  await writeFile(path, bytes);
+  return size;
+}
+
+async function timeIt(runs: number, body: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await body());
+  return median(times);
+}
+
+async function benchOpen(dir: string): Promise<BenchResult[]> {
+  const path = join(dir, boxFileName(BOX));
+  const pristine = join(dir, 'pristine.bin');
+  const size = await writeHistoryFile(pristine);
+  await copyFile(pristine, path);
+  const fileSystem = new NodeBoxFileSystem(dir);
+  const runs = 25;
+
+  // Warm both paths before measuring.
+  for (let i = 0; i < 5; i++) {
+    await readFile(path);
+    await (
+      await new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT }).openBox(BOX)
+    ).close();
+  }
+  // Reads and opens alternate, so that both meet the same machine conditions.
+  const reads: number[] = [];
+  const opens: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let started = performance.now();
+    await readFile(path);
+    reads.push(performance.now() - started);
+    const store = new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT });
+    started = performance.now();
+    const box = await store.openBox(BOX);
+    opens.push(performance.now() - started);
+    if (box.length !== LIVE) throw new Error(`expected ${LIVE} records, read ${box.length}`);
+    await box.close();
+  }
+  const read = median(reads);
+  const openOnly = median(opens);
+  const openAndCompact = await timeIt(5, async () => {
+    await copyFile(pristine, path);
+    const store = new BoxStore(fileSystem, appAdapterRegistry);
+    const started = performance.now();
+    const box = await store.openBox(BOX);
+    await box.close();
+    return performance.now() - started;
+  });
+  // The same open with the store's own CRC-32, as in the browser, which has no native one.
+  const ownCrc: BoxFileSystem = {
+    lock: (name) => fileSystem.lock(name),
+    open: (name) => fileSystem.open(name),
+    exists: (name) => fileSystem.exists(name),
+    remove: (name) => fileSystem.remove(name),
+  };
+  await copyFile(pristine, path);
+  const ownReads: number[] = [];
+  const ownOpens: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    let started = performance.now();
+    await readFile(path);
+    ownReads.push(performance.now() - started);
+    const store = new BoxStore(ownCrc, appAdapterRegistry, { compaction: NEVER_COMPACT });
+    started = performance.now();
+    const box = await store.openBox(BOX);
+    ownOpens.push(performance.now() - started);
+    await box.close();
+  }
+  const mb = (size / 1e6).toFixed(1);
+  return [
+    {
+      name: 'open 10 live records behind 100,000 dead frames (compaction off) / read file bytes',
+      value: openOnly / read,
+      unit: 'x',
+      baseline: read,
+      budget: 3,
+      note: `${mb} MB; open ${openOnly.toFixed(1)} ms, read ${read.toFixed(1)} ms`,
+    },
+    {
+      name: "the same open with the store's own CRC-32 (browser path) / read file bytes",
+      value: median(ownOpens) / median(ownReads),
+      unit: 'x',
+      baseline: median(ownReads),
+      note: `${median(ownOpens).toFixed(1)} ms; Node's zlib CRC-32 checks all frames in one pass, the browser has none`,
+    },
+    {
+      name: 'open that then compacts (until closed) / read file bytes',
+      value: openAndCompact / read,
+      unit: 'x',
+      baseline: read,
+      note: `${openAndCompact.toFixed(1)} ms, includes two flushes to disk`,
+    },
+  ];
+}
+
+async function benchAddOrUpdate(dir: string): Promise<BenchResult[]> {
+  const fileSystem = new NodeBoxFileSystem(dir);
+  const name = 'put_bench';
+  const store = new BoxStore(fileSystem, appAdapterRegistry);
+  const box = await store.openBox(name);
+  for (let i = 0; i < LIVE; i++) await box.put(game(i, i).gameId, game(i, i));
+  const frame = encodeValueFrame(game(0, 1).gameId, game(0, 1), appAdapterRegistry);
+
+  const count = 2000;
+  const rawPath = join(dir, 'raw_append.bin');
+  const raw = await open(rawPath, 'w+');
+  let end = 0;
+  const rawStarted = performance.now();
+  for (let i = 0; i < count; i++) {
+    await raw.write(frame, 0, frame.length, end);
+    end += frame.length;
+  }
+  const rawEach = (performance.now() - rawStarted) / count;
+  await raw.close();
+
+  const putStarted = performance.now();
+  for (let i = 0; i < count; i++) {
+    const record = game(i % LIVE, 1_700_000_000_000 + i);
+    await box.put(record.gameId, record);
+  }
+  const putEach = (performance.now() - putStarted) / count;
+  await box.close();
+
+  // The whole history operation, flush included, against a raw write that is flushed too.
+  initBoxStore(fileSystem);
+  const rounds = 100;
+  const flushed = await open(rawPath, 'r+');
+  const rawFlushed = await timeIt(rounds, async () => {
+    const started = performance.now();
+    const handle = await open(rawPath, 'r+');
+    await handle.write(frame, 0, frame.length, end);
+    end += frame.length;
+    await handle.sync();
+    await handle.close();
+    return performance.now() - started;
+  });
+  await flushed.close();
+  let tick = 0;
+  const operation = await timeIt(rounds, async () => {
+    const started = performance.now();
+    await addOrUpdatePlayedGame(game(tick % LIVE, 0), 1_800_000_000_000 + tick++);
+    return performance.now() - started;
+  });
+  return [
+    {
+      name: 'Box.put of one played game / raw append of the same bytes',
+      value: putEach / rawEach,
+      unit: 'x',
+      baseline: rawEach,
+      note: `mean of ${count}; put ${(putEach * 1000).toFixed(1)} µs, raw ${(rawEach * 1000).toFixed(1)} µs`,
+    },
+    {
+      name: 'addOrUpdatePlayedGame (open, put, close) / raw open, append, flush, close',
+      value: operation / rawFlushed,
+      unit: 'x',
+      baseline: rawFlushed,
+      note: `median of ${rounds}; ${operation.toFixed(2)} ms against ${rawFlushed.toFixed(2)} ms`,
+    },
+  ];
+}
+
+export async function run(): Promise<BenchResult[]> {
+  await registerRecordAdapters();
+  const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
+  try {
+    return [...(await benchOpen(dir)), ...(await benchAddOrUpdate(dir))];
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { collectConsole } from './support/dev_backend.ts';
+
+/** Game 4242 under a four-character Chinese name (12 UTF-8 bytes) and a 28-byte icon URL. */
+const GAME = { gameId: 4242, id: 17, gameName: '测试游戏', icon: 'https://img.example/4242.png' };
+
+async function probeReady(page: import('@playwright/test').Page): Promise<void> {
+  await page.waitForFunction(() => window.__boxProbe !== undefined);
+}
+
+test('a played game stored through the app worker backend survives reloads', async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.goto('/');
+  await probeReady(page);
+  await page.evaluate((game) => window.__boxProbe!.add({ ...game, now: 1700000000000 }), GAME);
+
+  // The box file in the Origin Private File System: one frame of 63 + 12 + 28 = 103 bytes,
+  // starting with its length and the integer key 4242.
+  const file = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const bytes = new Uint8Array(
+      await (await (await root.getFileHandle('played_game.box')).getFile()).arrayBuffer(),
+    );
+    return { size: bytes.length, head: [...bytes.subarray(0, 9)] };
+  });
+  expect(file).toEqual({ size: 103, head: [0x67, 0, 0, 0, 0, 0x92, 0x10, 0, 0] });
+
+  await page.reload();
+  await probeReady(page);
+  expect(await page.evaluate(() => window.__boxProbe!.readAll())).toEqual([
+    { ...GAME, remark: '', addTime: 1700000000000 },
+  ]);
+
+  // Starting it again only moves its time, also across another reload.
+  await page.evaluate(
+    (game) => window.__boxProbe!.add({ ...game, gameName: 'ignored', now: 1800000000000 }),
+    GAME,
+  );
+  await page.reload();
+  await probeReady(page);
+  expect(await page.evaluate(() => window.__boxProbe!.readAll())).toEqual([
+    { ...GAME, remark: '', addTime: 1800000000000 },
+  ]);
+  expect(lines.filter((line) => line.startsWith('APP Run Error'))).toEqual([]);
+});

@@ -1,0 +1,34 @@
+import { MemorialDayModelAdapter } from '../data/model/memorial_day_model_adapter.ts';
+import { PlayGameModelAdapter } from '../data/model/play_game_model_adapter.ts';
+import { BoxError } from './box_errors.ts';
+import type { BoxFileSystem } from './box_file_system.ts';
+import { BoxStore, type BoxStoreOptions } from './box_store.ts';
+import { AdapterRegistry } from './record_adapter.ts';
+
+/** The record adapters of the app's store; adapters may be registered before or after it is set up. */
+export const appAdapterRegistry = new AdapterRegistry();
+
+let appStore: BoxStore | undefined;
+
+/** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
+export async function initBoxStoreForApp(): Promise<void> {
+  const { openOpfsFileSystem } = await import('./opfs_file_system.ts');
+  appStore = new BoxStore(await openOpfsFileSystem(), appAdapterRegistry);
+}
+
+/** Sets up the app's box store on any file system (tools, benchmarks, tests); returns it. */
+export function initBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): BoxStore {
+  appStore = new BoxStore(fileSystem, appAdapterRegistry, options);
+  return appStore;
+}
+
+/** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */
+export async function registerRecordAdapters(): Promise<void> {
+  appAdapterRegistry.register(new PlayGameModelAdapter());
+  appAdapterRegistry.register(new MemorialDayModelAdapter());
+}
+
+export function getAppBoxStore(): BoxStore {
+  if (!appStore) throw new BoxError('The box store is not set up yet');
+  return appStore;
+}

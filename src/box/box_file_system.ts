@@ -1,0 +1,56 @@
+/**
+ * The small file interface a box store needs. Names are plain file names in
+ * the store's one directory. Two backends implement it: the Origin Private
+ * File System (through a worker, for the app) and node:fs (tools, benchmarks,
+ * tests); an in-memory one serves the crash tests.
+ *
+ * Nothing here needs an atomic rename: a compaction is committed by a
+ * self-checking journal file (see compaction_journal.ts), which only needs
+ * positional writes, truncation, flush and removal, available on both backends.
+ */
+export interface BoxFileSystem {
+  /** Takes the exclusive lock of a box; fails with `BoxLockedError` while another holder has it. */
+  lock(boxName: string): Promise<BoxLock>;
+  /** Opens a file for reading and writing at any offset, creating it when missing. */
+  open(fileName: string): Promise<BoxFile>;
+  exists(fileName: string): Promise<boolean>;
+  /** Removes a file; a missing file is no error. */
+  remove(fileName: string): Promise<void>;
+  /**
+   * The platform's own CRC-32 of a whole buffer, where it has a fast one
+   * (zlib's in Node); the store then checks all frames of a file in one pass.
+   */
+  readonly fastCrc32?: (bytes: Uint8Array) => number;
+}
+
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+export interface BoxFile {
+  size(): Promise<number>;
+  /** Reads up to `length` bytes from `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes the writes so far durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The files of one box: the box itself, its lock and the journal of an unfinished compaction. */
+export function boxFileName(boxName: string): string {
+  return `${boxName}.box`;
+}
+
+export function lockFileName(boxName: string): string {
+  return `${boxName}.lock`;
+}
+
+export function compactionFileName(boxName: string): string {
+  return `${boxName}.compact`;
+}
+
+export async function readWholeFile(file: BoxFile): Promise<Uint8Array> {
+  return file.read(0, await file.size());
+}

@@ -1,0 +1,53 @@
+import type { PlayGameFields } from '../data/model/play_game_model.ts';
+import {
+  addOrUpdatePlayedGame,
+  readAllPlayedGames,
+  type PlayedGameDetail,
+} from '../data/played_games_history.ts';
+
+/** Drives the app's real box store from browser tests; installed only in development-backend builds. */
+export interface BoxDevProbe {
+  /** Adds or updates a played game: `{gameId, id, gameName, icon, now?}`, as an object or JSON text. */
+  add(json: unknown): Promise<void>;
+  /** The whole history as plain objects, in ascending game-id order. */
+  readAll(): Promise<PlayGameFields[]>;
+}
+
+declare global {
+  interface Window {
+    __boxProbe?: BoxDevProbe;
+  }
+}
+
+function parseDetail(json: unknown): { detail: PlayedGameDetail; now: number } {
+  const data: unknown = typeof json === 'string' ? JSON.parse(json) : json;
+  if (typeof data !== 'object' || data === null) throw new TypeError('add() takes an object');
+  const field = (name: string): unknown => Reflect.get(data, name);
+  const integer = (name: string, fallback?: number): number => {
+    const value = field(name) ?? fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new TypeError(`${name} must be an integer`);
+    return value;
+  };
+  const text = (name: string): string => {
+    const value = field(name);
+    if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+    return value;
+  };
+  return {
+    detail: { gameId: integer('gameId'), id: integer('id'), gameName: text('gameName'), icon: text('icon') },
+    now: integer('now', Date.now()),
+  };
+}
+
+export function installBoxDevProbe(): void {
+  window.__boxProbe = {
+    async add(json) {
+      const { detail, now } = parseDetail(json);
+      await addOrUpdatePlayedGame(detail, now);
+    },
+    async readAll() {
+      return (await readAllPlayedGames()).map((record) => record.toPlain());
+    },
+  };
+}
