@@ -6,7 +6,7 @@ import { preloadNativeActivity } from './platform/native_activity.ts';
 import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
 import { navigatorKey } from './ui/navigation/app_navigator.ts';
 import { appPreferences } from './platform/preferences.ts';
-import { initBoxStoreForApp, registerRecordAdapters } from './box/app_box_store.ts';
+import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './box/app_box_store.ts';
 import { APPLinksProvider } from './provider/app_links_provider.ts';
 import { AuthorSizeProvider } from './provider/author_size_provider.ts';
 import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider.ts';
@@ -54,6 +54,9 @@ function startUi(): void {
 export function main(): void {
   installGuardedZone();
   unawaited(preloadNativeActivity());
+  // Both stores load ahead while the orientation is locked; the chain below still opens them in turn.
+  appPreferences().prefetch();
+  prefetchBoxStoreForApp();
   const orientationLocked = lockPortrait();
   void setLightStatusBar().catch(reportGuardedError);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.

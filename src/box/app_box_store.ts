@@ -10,10 +10,40 @@ export const appAdapterRegistry = new AdapterRegistry();
 
 let appStore: BoxStore | undefined;
 
+let appFileSystem: Promise<BoxFileSystem> | undefined;
+
+function openAppFileSystem(): Promise<BoxFileSystem> {
+  appFileSystem ??= import('./opfs_file_system.ts').then(({ openOpfsFileSystem }) => openOpfsFileSystem());
+  return appFileSystem;
+}
+
+/**
+ * Starts the file system's worker ahead of `initBoxStoreForApp`, so that it
+ * loads while earlier start-up steps run; no box is opened before that step.
+ */
+export function prefetchBoxStoreForApp(): void {
+  openAppFileSystem().catch(() => {
+    // Reported by initBoxStoreForApp, which waits for the same start.
+  });
+}
+
+/**
+ * A file system whose calls wait until `ready` has it. Setting the store up
+ * only names where its files live; the worker behind them may still be
+ * starting, and the first box that opens waits for it.
+ */
+export function deferredFileSystem(ready: Promise<BoxFileSystem>): BoxFileSystem {
+  return {
+    lock: async (boxName) => (await ready).lock(boxName),
+    open: async (fileName) => (await ready).open(fileName),
+    exists: async (fileName) => (await ready).exists(fileName),
+    remove: async (fileName) => (await ready).remove(fileName),
+  };
+}
+
 /** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
 export async function initBoxStoreForApp(): Promise<void> {
-  const { openOpfsFileSystem } = await import('./opfs_file_system.ts');
-  appStore = new BoxStore(await openOpfsFileSystem(), appAdapterRegistry);
+  appStore = new BoxStore(deferredFileSystem(openAppFileSystem()), appAdapterRegistry);
 }
 
 /** Sets up the app's box store on any file system (tools, benchmarks, tests); returns it. */

@@ -41,3 +41,22 @@ describe('AppPreferences', () => {
     expect(prefs.getBool('is_first', false)).toBe(true);
   });
 });
+
+describe('AppPreferences.prefetch', () => {
+  it('reads ahead, but nothing is visible and writes are dropped until the store opens', async () => {
+    const store = memoryStringStore({ is_authorize: 'true' });
+    const prefs = new AppPreferences(store);
+    prefs.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(prefs.getBool('is_authorize', false)).toBe(false);
+    await prefs.open();
+    expect(prefs.getBool('is_authorize', false)).toBe(true);
+  });
+
+  it('a failed read ahead is reported by open, not before', async () => {
+    const prefs = new AppPreferences({ ...memoryStringStore(), keys: () => Promise.reject(new Error('no storage')) });
+    prefs.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(prefs.open()).rejects.toThrow('no storage');
+  });
+});

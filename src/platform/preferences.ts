@@ -43,13 +43,34 @@ export class AppPreferences {
     return this._cache !== undefined;
   }
 
+  private _loading: Promise<Map<string, string>> | undefined;
+
+  /**
+   * Starts reading the stored entries ahead of `open`, so that the host's
+   * store loads while earlier start-up steps run. Nothing is visible before `open`.
+   */
+  prefetch(): void {
+    this._load().catch(() => {
+      // Reported by `open`, which waits for the same read.
+    });
+  }
+
   async open(): Promise<void> {
-    const cache = new Map<string, string>();
-    for (const key of await this._store.keys()) {
-      const value = await this._store.get(key);
-      if (value !== null) cache.set(key, value);
-    }
-    this._cache = cache;
+    this._cache = await this._load();
+  }
+
+  private _load(): Promise<Map<string, string>> {
+    this._loading ??= (async () => {
+      const keys = await this._store.keys();
+      const values = await Promise.all(keys.map((key) => this._store.get(key)));
+      const cache = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value = values[i];
+        if (value !== null && value !== undefined) cache.set(key, value);
+      });
+      return cache;
+    })();
+    return this._loading;
   }
 
   getBool(key: string, defaultValue: boolean): boolean {

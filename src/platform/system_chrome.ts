@@ -26,17 +26,33 @@ async function unlessUnavailable(action: () => Promise<void>): Promise<void> {
   }
 }
 
+/** The browser's own orientation lock, which is all the plugin's web fallback would call. */
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
 /** Allows portrait orientation only (the shell's manifest allows portrait-up and -down). */
 export function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    // In a browser the plugin would only load its web code to call this; calling it directly
+    // keeps that load off the start-up path.
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+    return unlessUnavailable(async () => {
+      if (typeof orientation?.lock !== 'function') return;
+      await orientation.lock('portrait');
+    });
+  }
   return unlessUnavailable(() => ScreenOrientation.lock({ orientation: 'portrait' }));
 }
 
-/** Light status-bar content (the plugin calls that style "Dark"). */
+/** Light status-bar content (the plugin calls that style "Dark"); a browser has no status bar. */
 export function setLightStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
   return unlessUnavailable(() => StatusBar.setStyle({ style: Style.Dark }));
 }
 
-/** Dark status-bar content (the plugin calls that style "Light"). */
+/** Dark status-bar content (the plugin calls that style "Light"); a browser has no status bar. */
 export function setDarkStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
   return unlessUnavailable(() => StatusBar.setStyle({ style: Style.Light }));
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { deferredFileSystem } from './app_box_store.ts';
+import type { BoxFileSystem } from './box_file_system.ts';
+
+describe('deferredFileSystem', () => {
+  it('holds every call until the file system is ready, then passes it on', async () => {
+    let resolve!: (fileSystem: BoxFileSystem) => void;
+    const calls: string[] = [];
+    const real = {
+      lock: async (name: string) => (calls.push(`lock ${name}`), { release: async () => {} }),
+      open: async (name: string) => (calls.push(`open ${name}`), undefined as never),
+      exists: async (name: string) => (calls.push(`exists ${name}`), true),
+      remove: async (name: string) => void calls.push(`remove ${name}`),
+    } satisfies BoxFileSystem;
+    const deferred = deferredFileSystem(new Promise((r) => (resolve = r)));
+    const pending = Promise.all([deferred.lock('played_game'), deferred.exists('played_game.box')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual([]);
+    resolve(real);
+    const [, exists] = await pending;
+    expect(exists).toBe(true);
+    expect(calls).toEqual(['lock played_game', 'exists played_game.box']);
+  });
+
+  it('fails each call when the file system cannot start', async () => {
+    const deferred = deferredFileSystem(Promise.reject(new Error('no OPFS')));
+    await expect(deferred.open('played_game.box')).rejects.toThrow('no OPFS');
+    await expect(deferred.lock('played_game')).rejects.toThrow('no OPFS');
+  });
+});
