@@ -26,6 +26,7 @@ export default defineConfig({
     {
       name: 'phone',
       use: { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, launchOptions },
+      testIgnore: '**/*.large.e2e.ts',
     },
     {
       name: 'large-phone',
