@@ -2,12 +2,11 @@ import { signal } from '@preact/signals';
 import { ProtocolResponseEntity } from '../../data/response/protocol_response_entity.ts';
 import { JsonConvert } from '../../generated/json/json_convert.ts';
 import { unawaited } from '../../guarded_zone.ts';
-import { decodeJson, isJsonObject } from '../../net/json_value.ts';
 import { DataHelper } from '../../net/data_helper.ts';
-import { HttpManager } from '../../net/http_manager.ts';
 import { ApiPaths } from '../../net/api_paths.ts';
 import { setDarkStatusBar } from '../../platform/system_chrome.ts';
 import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';
+import { checkReply, httpPost } from '../mixin/server_reply.ts';
 
 /**
  * Fetches an agreement article and, when the server answers `ret` 0, hands its
@@ -16,11 +15,9 @@ import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';
  */
 export async function _parsing(id: number, onLoaded: (title: string, content: string) => void): Promise<void> {
   const fields = { ...DataHelper.getBaseParamMap(), id };
-  const result = await HttpManager.getInstance().normal().post(ApiPaths.article, fields);
-  if (typeof result !== 'string') throw new TypeError(`The article request gave no reply text: ${String(result)}`);
-  const json = decodeJson(result);
-  if (!isJsonObject(json) || json.get('ret') !== 0) return;
-  const entity = JsonConvert.fromJsonAsT<ProtocolResponseEntity>(json, 'ProtocolResponseEntity');
+  const reply = checkReply(await httpPost(ApiPaths.article, fields), ApiPaths.article);
+  if (!reply.ok) return;
+  const entity = JsonConvert.fromJsonAsT<ProtocolResponseEntity>(reply.json, 'ProtocolResponseEntity');
   if (entity === null) {
     onLoaded('', '');
     return;
