@@ -53,3 +53,30 @@ export function ensureChromium() {
       'or set CHROME_PATH to the full path of a Chromium or Chrome executable.',
   );
 }
+
+/** True when fontconfig knows a font that covers Chinese. */
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app is drawn in Chinese, and its text measuring follows the font. As
+ * root on Debian, installs Debian's Noto CJK fonts when no Chinese font is
+ * present, so that the browser tests draw what a phone draws; elsewhere it
+ * only warns.
+ */
+export function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (isRoot() && isDebian()) {
+    console.log('No Chinese font found; installing Debian package "fonts-noto-cjk" (apt-get) ...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+    return;
+  }
+  console.warn('Warning: no Chinese font is installed; browser tests may draw Chinese texts with fallback glyphs.');
+}

@@ -1,6 +1,6 @@
 // npm test: type check, lint, unit tests, then browser tests against the production build.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './find_chromium.mjs';
+import { ensureChineseFont, ensureChromium } from './find_chromium.mjs';
 
 function run(label, command, args, env = process.env) {
   console.log(`\n▶ ${label}`);
@@ -14,6 +14,7 @@ function run(label, command, args, env = process.env) {
 let chromium;
 try {
   chromium = ensureChromium();
+  ensureChineseFont();
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
