@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { collectConsole } from './support/dev_backend.ts';
 
 /** Game 4242 under a four-character Chinese name (12 UTF-8 bytes) and a 28-byte icon URL. */
@@ -21,9 +25,29 @@ test('a played game stored through the app worker backend survives reloads', asy
     const bytes = new Uint8Array(
       await (await (await root.getFileHandle('played_game.box')).getFile()).arrayBuffer(),
     );
-    return { size: bytes.length, head: [...bytes.subarray(0, 9)] };
+    return [...bytes];
   });
-  expect(file).toEqual({ size: 103, head: [0x67, 0, 0, 0, 0, 0x92, 0x10, 0, 0] });
+  expect({ size: file.length, head: file.slice(0, 9) }).toEqual({
+    size: 103,
+    head: [0x67, 0, 0, 0, 0, 0x92, 0x10, 0, 0],
+  });
+
+  // The support tool reads the file the app wrote.
+  const dir = mkdtempSync(join(tmpdir(), 'box-e2e-'));
+  try {
+    writeFileSync(join(dir, 'played_game.box'), Uint8Array.from(file));
+    const dump = execFileSync('npx', ['tsx', 'tools/box_cli.ts', 'dump', dir, 'played_game'], {
+      encoding: 'utf8',
+    });
+    expect(
+      dump
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line)),
+    ).toEqual([{ key: 4242, value: { ...GAME, remark: '', addTime: 1700000000000 } }]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 
   await page.reload();
   await probeReady(page);
