@@ -44,48 +44,48 @@ function flag(platforms: string, index: number): number {
   return platforms.charAt(index) === '1' ? 1 : 0;
 }
 
-function sampleGame(spec: GameSpec): CatalogueGame {
-  const packageName = spec.package?.name ?? `com.kelvoxa.game.${spec.slug}`;
+function sampleGame(entry: GameSpec): CatalogueGame {
+  const packageName = entry.package?.name ?? `com.kelvoxa.game.${entry.slug}`;
   const activity =
-    spec.package?.activity ??
-    (spec.engine === 'Unity' ? 'com.unity3d.player.UnityPlayerActivity' : `${packageName}.ui.MainActivity`);
-  const detailNumber = ((spec.id - 1) % 6) + 1;
+    entry.package?.activity ??
+    (entry.engine === 'Unity' ? 'com.unity3d.player.UnityPlayerActivity' : `${packageName}.ui.MainActivity`);
+  const detailNumber = ((entry.id - 1) % 6) + 1;
   return {
-    id: spec.id,
-    gameId: 5000 + spec.id,
-    gameName: spec.name,
-    icon: `icons/icon_${twoDigits(((spec.id - 1) % 12) + 1)}.png`,
+    id: entry.id,
+    gameId: 5000 + entry.id,
+    gameName: entry.name,
+    icon: `icons/icon_${twoDigits(((entry.id - 1) % 12) + 1)}.png`,
     detailImg: `details/detail_${twoDigits(detailNumber)}.png`,
     imgs: [
       `details/detail_${twoDigits(detailNumber)}.png`,
       `details/detail_${twoDigits((detailNumber % 6) + 1)}.png`,
     ],
-    introduction: spec.intro,
-    grade: spec.grade,
-    isHot: spec.hot,
-    tags: spec.tags,
-    engine: spec.engine,
-    first: spec.first,
-    android: flag(spec.platforms, 0),
-    iosSign: flag(spec.platforms, 1),
-    iosStore: flag(spec.platforms, 2),
-    pc: flag(spec.platforms, 3),
-    categories: spec.categories,
-    difficulty: spec.ratings[0],
-    money: spec.ratings[1],
-    cycle: spec.ratings[2],
-    schedule: SCHEDULES[spec.id % SCHEDULES.length] ?? { shangwu: '', zhongwu: '', wanshang: '' },
-    content: strategyHtml(spec.name, spec.genre, spec.engine),
-    libao: `KV${spec.slug.toUpperCase().slice(0, 6)}${2024 + spec.id}`,
-    packSize: spec.size,
-    pcUrl: spec.pcUrl,
-    listOrder: spec.id,
-    addTime: 1735689600 + spec.id * 86400,
+    introduction: entry.intro,
+    grade: entry.grade,
+    isHot: entry.hot,
+    tags: entry.tags,
+    engine: entry.engine,
+    first: entry.first,
+    android: flag(entry.platforms, 0),
+    iosSign: flag(entry.platforms, 1),
+    iosStore: flag(entry.platforms, 2),
+    pc: flag(entry.platforms, 3),
+    categories: entry.categories,
+    difficulty: entry.ratings[0],
+    money: entry.ratings[1],
+    cycle: entry.ratings[2],
+    schedule: SCHEDULES[entry.id % SCHEDULES.length] ?? { shangwu: '', zhongwu: '', wanshang: '' },
+    content: strategyHtml(entry.name, entry.genre, entry.engine),
+    libao: `KV${entry.slug.toUpperCase().slice(0, 6)}${2024 + entry.id}`,
+    packSize: entry.size,
+    pcUrl: entry.pcUrl,
+    listOrder: entry.id,
+    addTime: 1735689600 + entry.id * 86400,
     pack: {
       packageName,
       luncherActivityName: activity,
-      version: spec.version,
-      url: spec.url ?? downloadUrl(spec.slug, packageName, spec.version, activity),
+      version: entry.version,
+      url: entry.url ?? downloadUrl(entry.slug, packageName, entry.version, activity),
     },
   };
 }
