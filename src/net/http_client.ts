@@ -7,7 +7,11 @@ import {
   type Interceptor,
   type RequestBody,
 } from './http_types.ts';
-import { runInterceptorChain, type InterceptorStep } from './interceptor_chain.ts';
+import {
+  runInterceptorChain,
+  runInterceptorChainEagerly,
+  type InterceptorStep,
+} from './interceptor_chain.ts';
 
 export interface HttpClientOptions {
   baseUrl: string;
@@ -58,7 +62,9 @@ export class HttpClient {
       headers: { 'content-type': options.contentType },
       data,
     });
-    const request = await runInterceptorChain(initial, this._steps('onRequest'));
+    // Eager, so that the request goes out in the task that posted it, not after the current build.
+    const chained = runInterceptorChainEagerly(initial, this._steps('onRequest'));
+    const request = chained instanceof Promise ? await chained : chained;
     const outcome = await this._send(request);
     if (outcome instanceof HttpException) {
       throw await runInterceptorChain(outcome, this._steps('onError'));

@@ -73,3 +73,50 @@ describe('runInterceptorChain', () => {
     await expect(runInterceptorChain(5, [passThenThrow])).resolves.toBe(5);
   });
 });
+
+describe('runInterceptorChainEagerly', async () => {
+  const { runInterceptorChainEagerly } = await import('./interceptor_chain.ts');
+
+  it('completes in the same task while every step hands its item on at once', () => {
+    const result = runInterceptorChainEagerly(1, [
+      (item, handler) => handler.next(item + 1),
+      (item, handler) => handler.next(item * 10),
+    ]);
+    expect(result).toBe(20);
+  });
+
+  it('goes on asynchronously from the first step that hands on later, running each step once', async () => {
+    const calls: string[] = [];
+    const result = runInterceptorChainEagerly('a', [
+      (item, handler) => (calls.push('sync'), handler.next(`${item}b`)),
+      async (item, handler) => {
+        calls.push('async');
+        await Promise.resolve();
+        handler.next(`${item}c`);
+      },
+      (item, handler) => (calls.push('last'), handler.next(`${item}d`)),
+    ]);
+    expect(result).toBeInstanceOf(Promise);
+    expect(await result).toBe('abcd');
+    expect(calls).toEqual(['sync', 'async', 'last']);
+  });
+
+  it('throws a synchronous failure of a step that did not hand its item on, and ignores one that did', () => {
+    expect(() =>
+      runInterceptorChainEagerly(1, [
+        () => {
+          throw new Error('broken step');
+        },
+      ]),
+    ).toThrow('broken step');
+    expect(() => runInterceptorChainEagerly(1, [() => {}])).toThrow('interceptor 0 did not pass its item on');
+    expect(
+      runInterceptorChainEagerly(1, [
+        (item, handler) => {
+          handler.next(item);
+          throw new Error('after passing');
+        },
+      ]),
+    ).toBe(1);
+  });
+});

@@ -233,11 +233,19 @@ export function createPluginTransport(plugin: NativeActivityPlugin): NativeChann
 }
 
 let registered: NativeActivityPlugin | undefined;
+/** The development host once its code has loaded; handed over without another module load. */
+let webImplementation: NativeActivityPlugin | undefined;
+
+async function loadWebImplementation(): Promise<NativeActivityPlugin> {
+  const m = await import('./dev_host/native_activity_web.ts');
+  webImplementation = m.sharedNativeActivityWeb();
+  return webImplementation;
+}
 
 /** The registered "NativeActivity" plugin; registered on first use. In a browser the development host answers. */
 export function nativeActivityPlugin(): NativeActivityPlugin {
   registered ??= registerPlugin<NativeActivityPlugin>('NativeActivity', {
-    web: () => import('./dev_host/native_activity_web.ts').then((m) => m.sharedNativeActivityWeb()),
+    web: () => webImplementation ?? loadWebImplementation(),
   });
   return registered;
 }
@@ -251,10 +259,10 @@ export function nativeActivityTransport(): NativeChannelTransport {
 
 /**
  * In a browser, starts the development host now, so that its control object
- * exists before the app's first host call; inside a native shell it does nothing.
+ * exists before the app's first host call, and that call needs no module load;
+ * inside a native shell it does nothing.
  */
 export async function preloadNativeActivity(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
-  const m = await import('./dev_host/native_activity_web.ts');
-  m.sharedNativeActivityWeb();
+  await loadWebImplementation();
 }
