@@ -60,13 +60,14 @@ export function parseDecimalLiteral(text: string): number | null {
 /**
  * The lenient integer of a text form: an integer literal, or else a decimal
  * number truncated toward zero ("12.7" → 12, "-3.9" → -3, "1e3" → 1000).
- * Returns null for a text that is neither, and for a value outside the safe
- * integer range (±(2^53 − 1)), which a number cannot hold exactly. Throws
- * when the decimal number is NaN or infinite, which has no integer.
+ * Returns null for a text that is neither. Throws when the decimal number is
+ * NaN or infinite, which has no integer, and for a value outside the safe
+ * integer range (±(2^53 − 1)), which a number cannot hold exactly, so that
+ * such an id leaves a trace in the console instead of vanishing.
  */
 export function textToInt(text: string): number | null {
   const integer = parseIntegerLiteral(text);
-  if (integer !== null) return Number.isSafeInteger(integer) ? integer + 0 : null;
+  if (integer !== null) return safeInteger(integer, text);
   const decimal = parseDecimalLiteral(text);
   if (decimal === null) return null;
   if (!Number.isFinite(decimal)) {
@@ -74,9 +75,17 @@ export function textToInt(text: string): number | null {
       `Unsupported operation: ${quoteForError(text)} is ${decimal}, which has no integer`,
     );
   }
-  const truncated = Math.trunc(decimal);
+  return safeInteger(Math.trunc(decimal), text);
+}
+
+function safeInteger(value: number, text: string): number {
+  if (!Number.isSafeInteger(value)) {
+    throw new JsonConversionError(
+      `Unsupported operation: ${quoteForError(text)} is outside the safe integer range`,
+    );
+  }
   // `+ 0` turns -0 (from "-0" or "-0.5") into 0.
-  return Number.isSafeInteger(truncated) ? truncated + 0 : null;
+  return value + 0;
 }
 
 /** The decimal number of a text form; throws for a text that is not one. */
