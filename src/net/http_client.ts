@@ -96,6 +96,8 @@ export class HttpClient {
       reply = await this._fetch(request.uri, {
         method: request.method,
         ...wireBody(request),
+        // A redirect is a reply outside 200–299 like any other; following it would resend the form as a GET.
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch (error) {
@@ -180,6 +182,11 @@ function canSetContentLength(): boolean {
   return contentLengthSettable;
 }
 
+/**
+ * The reply's headers by name. `fetch` hands them sorted by lower-case name,
+ * with repeated headers (but set-cookie) joined into one value, so the order
+ * and the repeats of the wire cannot be shown.
+ */
 function readHeaders(headers: Headers): Map<string, string[]> {
   const result = new Map<string, string[]>();
   for (const [name, value] of headers) {

@@ -65,6 +65,10 @@ const routes: Record<string, Route> = {
     res.write('partial', () => res.destroy());
   },
   '/stall': () => {},
+  '/moved': (res) => {
+    res.writeHead(302, 'Found', { location: '/zv-tui/Tags' });
+    res.end();
+  },
 };
 
 let server: Server;
@@ -225,6 +229,7 @@ describe('post completions', () => {
       [' ok', 'FormatException: Unexpected character (at offset 0)/ok-text'],
     ],
     ['a 404 reply', '/missing', new ResultData('Not Found'), ['╔ badResponse']],
+    ['a redirect, which is not followed', '/moved', new ResultData('Found'), ['╔ badResponse']],
     ['a reply cut off mid-body', '/cut-off', new ResultData('OK'), ['- ERRORTYPE: HttpFailureKind.unknown']],
     [
       'a server that never answers',
