@@ -7,7 +7,9 @@ import { compactionFileName, readWholeFile, type BoxFile, type BoxFileSystem } f
  * to "<box>.compact" followed by a trailer (magic, length, CRC-32 of the
  * bytes) and flushed; only then is the box file overwritten with them and cut
  * to their length, and the journal removed. A journal whose trailer checks out
- * is committed: opening the box replays it, however far the overwrite got. A
+ * is committed: opening the box replays it, however far the overwrite got,
+ * unless the box already begins with the compacted bytes (the compaction
+ * finished, and frames appended since must stay). A
  * journal without a good trailer was never committed, the box file is still
  * untouched, and the journal is discarded.
  */
@@ -52,9 +54,19 @@ export async function settleCompactionJournal(
   } finally {
     await journal.close();
   }
-  if (committed) await overwrite(boxFile, committed);
+  // A box that already begins with the compacted bytes finished its compaction; the journal
+  // only outlived it (its removal had not reached the disk) and may not undo later writes.
+  const replay = committed !== undefined && !(await startsWith(boxFile, committed));
+  if (replay && committed) await overwrite(boxFile, committed);
   await fileSystem.remove(journalName);
-  return committed !== undefined;
+  return replay;
+}
+
+async function startsWith(boxFile: BoxFile, prefix: Uint8Array): Promise<boolean> {
+  if ((await boxFile.size()) < prefix.length) return false;
+  const head = await boxFile.read(0, prefix.length);
+  for (let i = 0; i < prefix.length; i++) if (head[i] !== prefix[i]) return false;
+  return true;
 }
 
 async function overwrite(boxFile: BoxFile, content: Uint8Array): Promise<void> {
@@ -63,7 +75,8 @@ async function overwrite(boxFile: BoxFile, content: Uint8Array): Promise<void> {
   await boxFile.flush();
 }
 
-function withTrailer(content: Uint8Array): Uint8Array {
+/** The journal's bytes for `content`: the content, then its trailer. */
+export function withTrailer(content: Uint8Array): Uint8Array {
   const out = new ByteWriter();
   out.bytes(content);
   for (const byte of MAGIC) out.u8(byte);

@@ -86,6 +86,13 @@ describe('reading frames', () => {
     expect(read.entries.get('ab')?.value).toBe('hi');
   });
 
+  it('reads the value of a text key that is not valid UTF-8 from behind its stored bytes', () => {
+    // Key type 1, one key byte 0xff (read as U+FFFD, three bytes in UTF-8), the text "hello world".
+    const frame = sealFrame('01' + '01' + 'ff' + '04' + '0b000000' + '68656c6c6f20776f726c64');
+    const read = readFrames(frame, registry);
+    expect(read.entries.get('\ufffd')?.value).toBe('hello world');
+  });
+
   it('keeps the live frame bytes of each record', () => {
     const read = readFrames(GAME_7_FRAME, registry);
     expect(read.entries.get(7)?.value).toEqual(GAME_7);

@@ -1,7 +1,6 @@
 import { BoxFormatError } from './box_errors.ts';
 import { KEY_TYPE_INT, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
-import { ByteWriter } from './byte_writer.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
 import { MIN_FRAME_LENGTH } from './frame_codec.ts';
 import { IntKeyTable } from './int_key_table.ts';
@@ -182,7 +181,8 @@ class FrameScan {
     };
     this._lastFrameOfInt.forEachLive((key, index) => add(key, index, this._starts[index]! + 9));
     for (const [key, index] of this._lastFrameOfText) {
-      if (index >= 0) add(key, index, this._starts[index]! + 6 + ByteWriter.utf8(key).length);
+      // The stored byte count, not the decoded key's: a key of invalid UTF-8 decodes to other bytes.
+      if (index >= 0) add(key, index, this._starts[index]! + 6 + this._bytes[this._starts[index]! + 5]!);
     }
     return { entries, frameCount: this._count, goodLength: this.end };
   }
