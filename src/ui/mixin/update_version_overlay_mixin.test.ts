@@ -139,6 +139,12 @@ describe('update card', () => {
     expect(toastText.value).toBeNull();
   });
 
+  it('a reply without data shows no card and fails', async () => {
+    const { done } = await checkWith(null);
+    await expect(done).rejects.toThrow('no data');
+    expect(cardOnScreen()).toBeUndefined();
+  });
+
   it.each(['forced_update', 'url', 'update_content'])(
     'an offer without %s shows no card and fails',
     async (key) => {

@@ -58,7 +58,8 @@ export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState
       );
       if (!entity) return;
       const data = entity.data;
-      if (data?.update !== 1) return;
+      if (data === undefined) throw new IncompleteVersionReplyError('The version reply has no data');
+      if (data.update !== 1) return;
       const { forcedUpdate, updateContent, url } = data;
       if (forcedUpdate === undefined || updateContent === undefined || url === undefined) {
         throw new IncompleteVersionReplyError(
