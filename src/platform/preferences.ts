@@ -29,8 +29,8 @@ export function memoryStringStore(initial: Record<string, string> = {}): StringS
 /**
  * The preferences store of booleans and integers by key. The host store keeps
  * strings, so values are written as text ("true", "42") and parsed back. All
- * entries are loaded when the store opens, so reads are synchronous; writes go
- * to the cache at once and complete when the host has stored them. Until the
+ * entries are loaded when the store opens, so reads are synchronous; a write
+ * completes, and is seen by reads, once the host has stored it. Until the
  * store has opened (or when opening failed) reads give their defaults and
  * writes are dropped.
  */
