@@ -88,7 +88,7 @@ describe('reading frames', () => {
 
   it('reads the value of a text key that is not valid UTF-8 from behind its stored bytes', () => {
     // Key type 1, one key byte 0xff (read as U+FFFD, three bytes in UTF-8), the text "hello world".
-    const frame = sealFrame('01' + '01' + 'ff' + '04' + '0b000000' + '68656c6c6f20776f726c64');
+    const frame = sealFrame(['01', '01', 'ff', '04', '0b000000', '68656c6c6f20776f726c64'].join(''));
     const read = readFrames(frame, registry);
     expect(read.entries.get('\ufffd')?.value).toBe('hello world');
   });

@@ -23,7 +23,7 @@ describe('_parsing', () => {
     expect(post).toHaveBeenCalledOnce();
     const [path, fields] = post.mock.calls[0]!;
     expect(path).toBe('/sdk-app/Article');
-    expect(Object.keys(fields).sort()).toEqual(['agentCode', 'baoCode', 'id', 'imei']);
+    expect(Object.keys(fields).toSorted()).toEqual(['agentCode', 'baoCode', 'id', 'imei']);
     expect(fields.id).toBe(13);
     expect(loaded).toHaveBeenCalledWith('服务协议', '<p>正文</p>');
   });
