@@ -4,7 +4,14 @@ const port = Number(process.env.E2E_PORT ?? 4179);
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const launchOptions = {
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ],
 };
 
 export default defineConfig({
@@ -25,7 +32,13 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, launchOptions },
+      use: {
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        launchOptions,
+      },
       testIgnore: '**/*.large.e2e.ts',
     },
     {

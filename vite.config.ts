@@ -6,7 +6,10 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
     // Refuse a build whose settings the app would refuse at start (a production build needs https).
     const env = loadEnv(mode, process.cwd(), 'VITE_');
-    parseSettings(env, { production: mode === 'production' && env.VITE_DEV_BACKEND !== 'true', origin: 'http://127.0.0.1' });
+    parseSettings(env, {
+      production: mode === 'production' && env.VITE_DEV_BACKEND !== 'true',
+      origin: 'http://127.0.0.1',
+    });
   }
   return {
     oxc: {

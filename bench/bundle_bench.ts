@@ -10,13 +10,17 @@ export const INITIAL_JS_BUDGET_KB = 45;
 /** Scripts the page loads before it runs: the entry module and its static imports (modulepreload). */
 export function initialScripts(indexHtml: string): string[] {
   const paths = new Set<string>();
-  for (const match of indexHtml.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) paths.add(match[1]!);
-  for (const match of indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) paths.add(match[1]!);
+  for (const match of indexHtml.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g))
+    paths.add(match[1]!);
+  for (const match of indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    paths.add(match[1]!);
   return [...paths];
 }
 
 export async function run(): Promise<BenchResult[]> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR, '--logLevel', 'warn'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   let initialBytes = 0;
   for (const src of initialScripts(html)) initialBytes += gzipSync(readFileSync(join(OUT_DIR, src))).length;
@@ -25,7 +29,12 @@ export async function run(): Promise<BenchResult[]> {
     if (file.endsWith('.js')) allBytes += gzipSync(readFileSync(join(OUT_DIR, 'assets', file))).length;
   }
   return [
-    { name: 'initial JavaScript (gzip)', value: initialBytes / 1024, unit: 'KB', budget: INITIAL_JS_BUDGET_KB },
+    {
+      name: 'initial JavaScript (gzip)',
+      value: initialBytes / 1024,
+      unit: 'KB',
+      budget: INITIAL_JS_BUDGET_KB,
+    },
     { name: 'all JavaScript chunks (gzip)', value: allBytes / 1024, unit: 'KB' },
   ];
 }

@@ -12,7 +12,9 @@ function format(result: BenchResult): string {
   const value = result.value.toFixed(result.unit === 'x' ? 2 : 1);
   const baseline = result.baseline !== undefined ? ` (baseline ${result.baseline.toFixed(3)})` : '';
   const budget =
-    result.budget !== undefined ? ` budget ${result.budget} ${result.value <= result.budget ? 'OK' : 'OVER'}` : '';
+    result.budget !== undefined
+      ? ` budget ${result.budget} ${result.value <= result.budget ? 'OK' : 'OVER'}`
+      : '';
   const note = result.note ? `  ${result.note}` : '';
   return `${result.name}: ${value} ${result.unit}${baseline}${budget}${note}`;
 }

@@ -5,7 +5,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('first start shows the consent card over an empty page, and a tap on the scrim does nothing', async ({ page }) => {
+test('first start shows the consent card over an empty page, and a tap on the scrim does nothing', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
   await expect(page.locator('.empty-page')).toBeAttached();
@@ -18,7 +20,10 @@ for (const [link, title, articleId] of [
   ['《服务协议》', '服务协议', '1'],
   ['《隐私政策》', '隐私政策', '2'],
 ] as const) {
-  test(`${link} opens article ${articleId} over the card, and back returns to the card`, async ({ page, request }) => {
+  test(`${link} opens article ${articleId} over the card, and back returns to the card`, async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     for (let round = 0; round < 2; round++) {
       await page.getByRole('button', { name: link }).click();

@@ -3,7 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './find_chromium.mjs';
 
 const env = { ...process.env, CHROME_PATH: process.env.CHROME_PATH || ensureChromium() };
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(result.status ?? 1);

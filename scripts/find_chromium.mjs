@@ -44,7 +44,10 @@ export function ensureChromium() {
     console.log('No Chromium found; installing Debian package "chromium" (apt-get) ...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env,
+    });
     const installed = findChromium();
     if (installed) return installed;
   }
@@ -75,8 +78,13 @@ export function ensureChineseFont() {
     console.log('No Chinese font found; installing Debian package "fonts-noto-cjk" (apt-get) ...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env,
+    });
     return;
   }
-  console.warn('Warning: no Chinese font is installed; browser tests may draw Chinese texts with fallback glyphs.');
+  console.warn(
+    'Warning: no Chinese font is installed; browser tests may draw Chinese texts with fallback glyphs.',
+  );
 }

@@ -17,7 +17,9 @@ describe('guarded zone', () => {
   it('logs errors and rejections of deferred work, and marks them handled so the app goes on', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const handlers = new Map<string, (event: unknown) => void>();
-    installGuardedZone({ addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler) } as never);
+    installGuardedZone({
+      addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler),
+    } as never);
     const errorEvent = { error: new Error('tick'), message: 'tick', preventDefault: vi.fn() };
     handlers.get('error')!(errorEvent);
     const rejection = { reason: new Error('later'), preventDefault: vi.fn() };

@@ -15,18 +15,23 @@ describe('parseSettings', () => {
     [{ VITE_API_BASE_URL: 'http://127.0.0.1:8080' }, true, 'must be an https URL'],
     [{ VITE_API_BASE_URL: '/api' }, true, 'must be an https URL'],
     [{ VITE_API_BASE_URL: 'http://10.0.0.2/api' }, false, 'must be an https URL'],
-    [{ VITE_API_BASE_URL: 'https://a.example', VITE_BAO_CODE_OTHER: 'ABCDEF0123456789' }, true, 'VITE_BAO_CODE_OTHER'],
+    [
+      { VITE_API_BASE_URL: 'https://a.example', VITE_BAO_CODE_OTHER: 'ABCDEF0123456789' },
+      true,
+      'VITE_BAO_CODE_OTHER',
+    ],
   ])('refuses %o (production %s)', (env, production, message) => {
     expect(() => parseSettings(env, { production })).toThrow(message);
   });
 
   it('accepts a same-origin path or loopback http in development only', () => {
-    expect(parseSettings({ VITE_API_BASE_URL: '/api' }, { production: false, origin: 'http://127.0.0.1:5173' }).apiBaseUrl).toBe(
-      'http://127.0.0.1:5173/api',
-    );
-    expect(parseSettings({ VITE_API_BASE_URL: 'http://localhost:9000' }, { production: false }).apiBaseUrl).toBe(
-      'http://localhost:9000',
-    );
+    expect(
+      parseSettings({ VITE_API_BASE_URL: '/api' }, { production: false, origin: 'http://127.0.0.1:5173' })
+        .apiBaseUrl,
+    ).toBe('http://127.0.0.1:5173/api');
+    expect(
+      parseSettings({ VITE_API_BASE_URL: 'http://localhost:9000' }, { production: false }).apiBaseUrl,
+    ).toBe('http://localhost:9000');
   });
 });
 

@@ -11,7 +11,10 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   await request.post('/__dev/reset');
 }
 
-export async function setScenario(request: APIRequestContext, scenario: Record<string, unknown>): Promise<void> {
+export async function setScenario(
+  request: APIRequestContext,
+  scenario: Record<string, unknown>,
+): Promise<void> {
   const response = await request.post('/__dev/scenario', { data: scenario });
   if (!response.ok()) throw new Error(`scenario refused: ${response.status()} ${await response.text()}`);
 }

@@ -29,7 +29,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  for (const entry of navigatorKey.currentState.overlayEntries.value) navigatorKey.currentState.removeOverlay(entry.id);
+  for (const entry of navigatorKey.currentState.overlayEntries.value)
+    navigatorKey.currentState.removeOverlay(entry.id);
 });
 
 describe('root gate', () => {
@@ -81,7 +82,10 @@ describe('root gate', () => {
   });
 
   it('when the consent cannot be written the card stays up and nothing is told', async () => {
-    const prefs = new AppPreferences({ ...memoryStringStore(), set: () => Promise.reject(new Error('disk full')) });
+    const prefs = new AppPreferences({
+      ...memoryStringStore(),
+      set: () => Promise.reject(new Error('disk full')),
+    });
     await prefs.open();
     setAppPreferencesForTesting(prefs);
     const state = rootState();
@@ -99,7 +103,10 @@ describe('root gate', () => {
     state._showUserOverlay();
     state._showUserOverlay();
     state._showPrivacyOverlay();
-    expect(navigatorKey.currentState.overlayEntries.value.map((entry) => entry.id)).toEqual(['userOverlayId', 'privacyOverlayId']);
+    expect(navigatorKey.currentState.overlayEntries.value.map((entry) => entry.id)).toEqual([
+      'userOverlayId',
+      'privacyOverlayId',
+    ]);
   });
 
   it('disposing cancels the link subscription', async () => {

@@ -247,7 +247,8 @@ export function encodeJson(value: JsonValue): string {
     case 'string':
       return JSON.stringify(value);
     case 'number':
-      if (!Number.isFinite(value)) throw new JsonFormatError(`Converting object to an encodable object failed: ${value}`);
+      if (!Number.isFinite(value))
+        throw new JsonFormatError(`Converting object to an encodable object failed: ${value}`);
       return Number.isInteger(value) ? String(value) : doubleToString(value);
     case 'bigint':
     case 'boolean':

@@ -4,12 +4,29 @@ import { AppPreferences, memoryStringStore, type StringStore } from './preferenc
 describe('AppPreferences', () => {
   it('reads the texts the host keeps as booleans and integers, with defaults for absent or unreadable values', async () => {
     const prefs = new AppPreferences(
-      memoryStringStore({ yes: 'true', no: 'false', junk: 'TRUE', n: '42', neg: '-7', frac: '4.5', big: '99999999999999999999' }),
+      memoryStringStore({
+        yes: 'true',
+        no: 'false',
+        junk: 'TRUE',
+        n: '42',
+        neg: '-7',
+        frac: '4.5',
+        big: '99999999999999999999',
+      }),
     );
     await prefs.open();
-    expect([prefs.getBool('yes', false), prefs.getBool('no', true), prefs.getBool('junk', false)]).toEqual([true, false, false]);
+    expect([prefs.getBool('yes', false), prefs.getBool('no', true), prefs.getBool('junk', false)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(prefs.getBool('absent', true)).toBe(true);
-    expect([prefs.getInt('n', 1), prefs.getInt('neg', 1), prefs.getInt('frac', 1), prefs.getInt('big', 1)]).toEqual([42, -7, 1, 1]);
+    expect([
+      prefs.getInt('n', 1),
+      prefs.getInt('neg', 1),
+      prefs.getInt('frac', 1),
+      prefs.getInt('big', 1),
+    ]).toEqual([42, -7, 1, 1]);
   });
 
   it('writes values as text and reads them back at once', async () => {
@@ -54,7 +71,10 @@ describe('AppPreferences.prefetch', () => {
   });
 
   it('a failed read ahead is reported by open, not before', async () => {
-    const prefs = new AppPreferences({ ...memoryStringStore(), keys: () => Promise.reject(new Error('no storage')) });
+    const prefs = new AppPreferences({
+      ...memoryStringStore(),
+      keys: () => Promise.reject(new Error('no storage')),
+    });
     prefs.prefetch();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(prefs.open()).rejects.toThrow('no storage');

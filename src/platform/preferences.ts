@@ -14,7 +14,9 @@ const capacitorStore: StringStore = {
 };
 
 /** An in-memory store, for unit tests. */
-export function memoryStringStore(initial: Record<string, string> = {}): StringStore & { data: Map<string, string> } {
+export function memoryStringStore(
+  initial: Record<string, string> = {},
+): StringStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -92,7 +94,8 @@ export class AppPreferences {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer preference value for ${key}: ${value}`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Not an integer preference value for ${key}: ${value}`);
     await this._write(key, String(value));
   }
 

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { isUnavailable } from './system_chrome.ts';
 
 describe('isUnavailable', () => {
-  const notSupported = Object.assign(new Error('screen.orientation.lock() is not available on this device.'), {
-    name: 'NotSupportedError',
-  });
+  const notSupported = Object.assign(
+    new Error('screen.orientation.lock() is not available on this device.'),
+    {
+      name: 'NotSupportedError',
+    },
+  );
   it.each([
     ['a missing plugin method in a shell', { code: 'UNIMPLEMENTED', message: 'not implemented' }, true, true],
     ['an unavailable facility in a shell', { code: 'UNAVAILABLE' }, true, true],

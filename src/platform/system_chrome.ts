@@ -12,7 +12,8 @@ export function isUnavailable(error: unknown, isNative: boolean): boolean {
     const code = (error as { code?: unknown }).code;
     if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return true;
     const name = (error as { name?: unknown }).name;
-    if (!isNative && (name === 'NotSupportedError' || name === 'SecurityError' || name === 'AbortError')) return true;
+    if (!isNative && (name === 'NotSupportedError' || name === 'SecurityError' || name === 'AbortError'))
+      return true;
   }
   if (!isNative && error instanceof TypeError) return true;
   return false;
@@ -36,7 +37,9 @@ export function lockPortrait(): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
     // In a browser the plugin would only load its web code to call this; calling it directly
     // keeps that load off the start-up path.
-    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      | LockableOrientation
+      | undefined;
     return unlessUnavailable(async () => {
       if (typeof orientation?.lock !== 'function') return;
       await orientation.lock('portrait');

@@ -23,7 +23,10 @@ export class DeviceInfoProvider extends ChangeNotifier {
     try {
       if (isIOS()) {
         // The digest is needed on iOS only, so its code loads there only.
-        const [{ md5Hex }, vendorId] = await Promise.all([import('../platform/md5.ts'), deviceInfo.vendorIdentifier()]);
+        const [{ md5Hex }, vendorId] = await Promise.all([
+          import('../platform/md5.ts'),
+          deviceInfo.vendorIdentifier(),
+        ]);
         deviceId = md5Hex(vendorId);
       } else if (isAndroid()) {
         deviceId = (await NativeInteractUtils.getInstance().getDeviceId()) ?? '';

@@ -12,14 +12,22 @@ import { ProtocolResponseEntity } from './protocol_response_entity.ts';
 
 /** The development server's reply text for one request, as the app receives it. */
 function reply(endpoint: Endpoint, form: Record<string, string>): ReturnType<typeof decodeJson> {
-  const envelope = answerEndpoint(endpoint, new Map(Object.entries(form)), 'http://127.0.0.1:5173', SAMPLE_CATALOGUE);
+  const envelope = answerEndpoint(
+    endpoint,
+    new Map(Object.entries(form)),
+    'http://127.0.0.1:5173',
+    SAMPLE_CATALOGUE,
+  );
   return decodeJson(JSON.stringify(envelope));
 }
 
 describe('the development server speaks the records the app reads', () => {
   it('decodes a reply of each endpoint into its record, with no conversion failure', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const labels = JsonConvert.fromJsonAsT<GameLabelResponseEntity>(reply('/zv-tui/Tags', {}), 'GameLabelResponseEntity');
+    const labels = JsonConvert.fromJsonAsT<GameLabelResponseEntity>(
+      reply('/zv-tui/Tags', {}),
+      'GameLabelResponseEntity',
+    );
     const games = JsonConvert.fromJsonAsT<NewGameListResponseEntity>(
       reply('/zv-tui/Index2', { tag1: '1', tag2: '0' }),
       'NewGameListResponseEntity',
@@ -36,7 +44,10 @@ describe('the development server speaks the records the app reads', () => {
       reply('/sdk-app/GameVersion', { platform: '1', version: '1.0.0' }),
       'CheckVersionResponseEntity',
     );
-    const article = JsonConvert.fromJsonAsT<ProtocolResponseEntity>(reply('/sdk-app/Article', { id: '1' }), 'ProtocolResponseEntity');
+    const article = JsonConvert.fromJsonAsT<ProtocolResponseEntity>(
+      reply('/sdk-app/Article', { id: '1' }),
+      'ProtocolResponseEntity',
+    );
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
 

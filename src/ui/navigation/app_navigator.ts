@@ -37,7 +37,9 @@ export class AppNavigator {
   push<T = unknown>(build: PageBuilder): Promise<T | undefined> {
     const key = this._nextKey++;
     this._pages.value = [...this._pages.value, { key, build }];
-    return new Promise<T | undefined>((resolve) => this._results.set(key, resolve as (value: unknown) => void));
+    return new Promise<T | undefined>((resolve) =>
+      this._results.set(key, resolve as (value: unknown) => void),
+    );
   }
 
   /** Pops the top page, if any page is above the home page. */

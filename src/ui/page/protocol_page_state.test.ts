@@ -17,7 +17,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('_parsing', () => {
   it('posts the base parameters and the article id to the article endpoint', async () => {
-    post.mockResolvedValue('{"msg":"","ret":0,"data":{"lable":"a","content":"<p>正文</p>","title":"服务协议"}}');
+    post.mockResolvedValue(
+      '{"msg":"","ret":0,"data":{"lable":"a","content":"<p>正文</p>","title":"服务协议"}}',
+    );
     const loaded = vi.fn();
     await _parsing(13, loaded);
     expect(post).toHaveBeenCalledOnce();

@@ -13,7 +13,10 @@ import { checkReply, httpPost } from '../mixin/server_reply.ts';
  * title and HTML content to `onLoaded`. Any other answer shows nothing; a
  * reply that is not text or not JSON fails the returned promise.
  */
-export async function _parsing(id: number, onLoaded: (title: string, content: string) => void): Promise<void> {
+export async function _parsing(
+  id: number,
+  onLoaded: (title: string, content: string) => void,
+): Promise<void> {
   const fields = { ...DataHelper.getBaseParamMap(), id };
   const reply = checkReply(await httpPost(ApiPaths.article, fields), ApiPaths.article);
   if (!reply.ok) return;
@@ -22,7 +25,8 @@ export async function _parsing(id: number, onLoaded: (title: string, content: st
     onLoaded('', '');
     return;
   }
-  if (!(entity instanceof ProtocolResponseEntity)) throw new TypeError('The article reply is not one article');
+  if (!(entity instanceof ProtocolResponseEntity))
+    throw new TypeError('The article reply is not one article');
   if (entity.data === undefined) throw new TypeError('The article reply has no data');
   onLoaded(entity.data.title ?? '', entity.data.content ?? '');
 }
