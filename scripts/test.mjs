@@ -21,7 +21,7 @@ try {
 }
 
 run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('lint', 'npx', ['oxlint', '--deny-warnings', 'src', 'dev', 'e2e', 'bench', 'scripts', 'tools']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 run('unit tests', 'npx', ['vitest', 'run']);
 run('browser tests', 'node', ['scripts/e2e.mjs'], { ...process.env, CHROME_PATH: chromium });
 console.log('\n✔ all checks passed');
