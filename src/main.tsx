@@ -65,7 +65,13 @@ export function main(): void {
     .then(() => step(initBoxStoreForApp))
     .then(() => step(_init))
     .then(() => {
-      if (usesDevBackend) unawaited(import('./box/dev_probe.ts').then((probe) => probe.installBoxDevProbe()));
+      // Test-only code, so it waits until the first screen is up.
+      if (usesDevBackend) {
+        setTimeout(
+          () => unawaited(import('./box/dev_probe.ts').then((probe) => probe.installBoxDevProbe())),
+          1000,
+        );
+      }
       startUi();
     });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppPreferences, memoryStringStore, type StringStore } from './preferences.ts';
+import { AppPreferences, memoryStringStore, webStorageStore, type StringStore } from './preferences.ts';
 
 describe('AppPreferences', () => {
   it('reads the texts the host keeps as booleans and integers, with defaults for absent or unreadable values', async () => {
@@ -78,5 +78,28 @@ describe('AppPreferences.prefetch', () => {
     prefs.prefetch();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(prefs.open()).rejects.toThrow('no storage');
+  });
+});
+
+describe('webStorageStore', () => {
+  it('keeps the entries where the web fallback keeps them, and reads only those', async () => {
+    const items = new Map<string, string>([
+      ['CapacitorStorage.is_authorize', 'true'],
+      ['devHost.deviceId', 'dev-1'],
+    ]);
+    const storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    } as unknown as Storage;
+    const prefs = new AppPreferences(webStorageStore(storage));
+    await prefs.open();
+    expect(prefs.getBool('is_authorize', false)).toBe(true);
+    await prefs.setBool('is_first', false);
+    expect(items.get('CapacitorStorage.is_first')).toBe('false');
+    expect(await webStorageStore(storage).keys()).toEqual(['is_authorize', 'is_first']);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The host key-value store underneath; strings only. */
@@ -12,6 +13,35 @@ const capacitorStore: StringStore = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
 };
+
+/** Where the plugin's web fallback keeps its entries: `localStorage`, under this prefix. */
+export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The plugin's web fallback, read and written directly: the same entries
+ * under the same keys, without loading the plugin's web code on the way to
+ * the first screen.
+ */
+export function webStorageStore(storage: Storage): StringStore {
+  return {
+    keys: async () => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(WEB_STORAGE_PREFIX)) keys.push(key.slice(WEB_STORAGE_PREFIX.length));
+      }
+      return keys;
+    },
+    get: async (key) => storage.getItem(WEB_STORAGE_PREFIX + key),
+    set: async (key, value) => storage.setItem(WEB_STORAGE_PREFIX + key, value),
+  };
+}
+
+function hostStore(): StringStore {
+  if (!Capacitor.isNativePlatform() && typeof localStorage !== 'undefined')
+    return webStorageStore(localStorage);
+  return capacitorStore;
+}
 
 /** An in-memory store, for unit tests. */
 export function memoryStringStore(
@@ -106,9 +136,10 @@ export class AppPreferences {
   }
 }
 
-let instance = new AppPreferences(capacitorStore);
+let instance: AppPreferences | undefined;
 
 export function appPreferences(): AppPreferences {
+  instance ??= new AppPreferences(hostStore());
   return instance;
 }
 

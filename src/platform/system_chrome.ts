@@ -32,14 +32,20 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
+function browserCanLockOrientation(): boolean {
+  if (typeof document === 'undefined' || typeof screen === 'undefined') return false;
+  if (document.fullscreenElement) return true;
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+}
+
 /** Allows portrait orientation only (the shell's manifest allows portrait-up and -down). */
 export function lockPortrait(): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
     // In a browser the plugin would only load its web code to call this; calling it directly
-    // keeps that load off the start-up path.
-    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-      | LockableOrientation
-      | undefined;
+    // keeps that load off the start-up path. A page can lock only in full screen or as an
+    // installed app; anywhere else the lock is unavailable, and its first refusal is slow.
+    if (!browserCanLockOrientation()) return Promise.resolve();
+    const orientation = screen.orientation as LockableOrientation | undefined;
     return unlessUnavailable(async () => {
       if (typeof orientation?.lock !== 'function') return;
       await orientation.lock('portrait');
