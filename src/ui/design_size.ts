@@ -11,9 +11,6 @@ export const w = (n: number): string => `calc(${n} * var(--w))`;
 export const h = (n: number): string => `calc(${n} * var(--h))`;
 export const r = (n: number): string => `calc(${n} * var(--r))`;
 export const sp = (n: number): string => `calc(${n} * var(--r))`;
-/** A fraction of the whole app width / height. */
-export const sw = (fraction: number): string => `calc(${fraction} * var(--app-w))`;
-export const sh = (fraction: number): string => `calc(${fraction} * var(--app-h))`;
 
 /** Logical pixels per design unit for widths, heights and radii, read from the live layout. */
 export function designScale(): { w: number; h: number; r: number } {

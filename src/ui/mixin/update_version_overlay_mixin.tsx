@@ -14,7 +14,7 @@ import { logger } from '../../utils/logger.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
 import { UpdateVersionCard } from '../page/home/update_version_card.tsx';
 import type { Constructor } from './mixin_types.ts';
-import { checkReply, type PagePost } from './server_reply.ts';
+import { checkReply, type PagePost } from '../../net/server_reply.ts';
 
 /** What the update behaviour needs of its page state: the way it posts. */
 export interface PostingState {

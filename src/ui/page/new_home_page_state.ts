@@ -18,7 +18,7 @@ import { settings } from '../../settings.ts';
 import { logger } from '../../utils/logger.ts';
 import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
-import { checkReply, httpPost, type PagePost } from '../mixin/server_reply.ts';
+import { checkReply, httpPost, type PagePost } from '../../net/server_reply.ts';
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';

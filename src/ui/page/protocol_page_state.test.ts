@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultData } from '../../net/result_data.ts';
 
 const post = vi.hoisted(() => vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>());
-vi.mock('../mixin/server_reply.ts', async (original) => ({
-  ...(await original<typeof import('../mixin/server_reply.ts')>()),
+vi.mock('../../net/server_reply.ts', async (original) => ({
+  ...(await original<typeof import('../../net/server_reply.ts')>()),
   httpPost: post,
 }));
 

@@ -6,7 +6,7 @@ import { DataHelper } from '../../net/data_helper.ts';
 import { ApiPaths } from '../../net/api_paths.ts';
 import { setDarkStatusBar } from '../../platform/system_chrome.ts';
 import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';
-import { checkReply, httpPost } from '../mixin/server_reply.ts';
+import { checkReply, httpPost } from '../../net/server_reply.ts';
 
 /**
  * Fetches an agreement article and, when the server answers `ret` 0, hands its

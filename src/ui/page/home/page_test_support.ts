@@ -1,6 +1,6 @@
 import type { PostResult } from '../../../net/http_manager.ts';
 import type { FormFields, FormValue } from '../../../net/http_types.ts';
-import type { PagePost } from '../../mixin/server_reply.ts';
+import type { PagePost } from '../../../net/server_reply.ts';
 
 /** One request a page state posted, with a way to answer it. */
 export interface PostedRequest {
