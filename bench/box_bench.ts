@@ -12,7 +12,7 @@
 import { copyFile, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appAdapterRegistry, initBoxStore, registerRecordAdapters } from '../src/box/app_box_store.ts';
+import { appAdapterRegistry, initBoxStore, registerRecordAdapters } from '../src/data/app_box_store.ts';
 import { BoxStore } from '../src/box/box_store.ts';
 import { boxFileName, type BoxFileSystem } from '../src/box/box_file_system.ts';
 import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';

@@ -1,7 +1,7 @@
 // Converting a 1,000-game "/zv-tui/Index2" reply into its record, against decoding the reply's JSON.
 import { NewGameListResponseEntity } from '../src/data/response/new_game_list_response_entity.ts';
 import { JsonConvert } from '../src/generated/json/json_convert.ts';
-import { decodeJson, type JsonValue } from '../src/net/json_value.ts';
+import { decodeJson, type JsonValue } from '../src/json/json_value.ts';
 import { median, type BenchResult } from './bench_types.ts';
 
 export const CONVERT_BUDGET = 3;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectConsole, journal, resetBackend, setScenario } from './support/dev_backend.ts';
+import { collectConsole, journal, resetBackend, saveShot, setScenario } from './support/dev_backend.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -13,7 +13,7 @@ test('first start shows the consent card over an empty page, and a tap on the sc
   await expect(page.locator('.empty-page')).toBeAttached();
   await page.mouse.click(10, 10);
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
-  await page.screenshot({ path: 'test-results/shots/consent-card.png' });
+  await saveShot(page, 'consent-card');
 });
 
 for (const [link, title, articleId] of [
@@ -31,7 +31,7 @@ for (const [link, title, articleId] of [
       const frame = page.frameLocator('iframe.page-web-view');
       await expect(frame.locator('body')).toContainText(/[\u4e00-\u9fff]{4}/);
       await expect(page.locator('iframe.page-web-view')).toHaveCount(1);
-      if (round === 0) await page.screenshot({ path: `test-results/shots/article-${articleId}.png` });
+      if (round === 0) await saveShot(page, `article-${articleId}`);
       await page.getByRole('button', { name: '返回' }).click();
       await expect(page.locator('iframe.page-web-view')).toHaveCount(0);
       await expect(page.getByText('服务协议和隐私政策')).toBeVisible();

@@ -3,11 +3,10 @@ import {
   collectConsole,
   journal,
   resetBackend,
+  saveShot,
   setScenario,
   withConsentGiven,
 } from './support/dev_backend.ts';
-
-const SHOTS = '/tmp/shots';
 
 interface WireLabel {
   id: number;
@@ -92,7 +91,7 @@ test.describe('home page', () => {
     expect(lines.some((line) => line.startsWith('top:'))).toBe(true);
     expect(lines.filter((line) => line.startsWith('APP Run Error'))).toEqual([]);
 
-    await page.screenshot({ path: `${SHOTS}/home.png` });
+    await saveShot(page, 'home');
   });
 
   test('a label tap changes the list and the highlight', async ({ page, request }) => {
@@ -142,7 +141,7 @@ test.describe('home page', () => {
     const lines = collectConsole(page);
     await openHome(page);
     await page.locator('.game-card').nth(2).getByRole('button', { name: '查看详情' }).click();
-    expect(lines).toContain('点击了详情:2');
+    await expect.poll(() => lines).toContain('点击了详情:2');
   });
 
   test('a game with missing fields or markup in its texts is drawn as plain text', async ({ page }) => {
@@ -259,7 +258,7 @@ test.describe('update card', () => {
     await expect(page.getByText('APP更新啦！')).toBeVisible();
     await expect(page.getByText('更新内容')).toBeVisible();
     await expect(page.getByText('新增游戏专区')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/update-optional.png` });
+    await saveShot(page, 'update-optional');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByText('APP更新啦！')).toHaveCount(0);
     expect(lines).toContain('点击了关闭按钮');
@@ -271,7 +270,7 @@ test.describe('update card', () => {
     await openHome(page);
     await expect(page.getByText('APP更新啦！')).toBeVisible();
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/update-forced.png` });
+    await saveShot(page, 'update-forced');
     await page.mouse.click(10, 10);
     await page.getByText('更新内容').click();
     expect(lines.filter((line) => line === '点击了浮窗外部')).toHaveLength(2);

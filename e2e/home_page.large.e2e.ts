@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetBackend, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import { resetBackend, saveShot, setScenario, withConsentGiven } from './support/dev_backend.ts';
 
 test('on a larger phone the home page scales to the screen and its cards hold their content', async ({
   page,
@@ -27,5 +27,5 @@ test('on a larger phone the home page scales to the screen and its cards hold th
     expect(inner.y).toBeGreaterThanOrEqual(box.y);
     expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height);
   }
-  await page.screenshot({ path: '/tmp/shots/home-large.png' });
+  await saveShot(page, 'home-large');
 });

@@ -20,8 +20,8 @@ try {
   process.exit(1);
 }
 
-run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
-run('unit tests', 'npx', ['vitest', 'run']);
-run('browser tests', 'node', ['scripts/e2e.mjs'], { ...process.env, CHROME_PATH: chromium });
+run('unit tests', 'npm', ['run', '--silent', 'test:unit']);
+run('browser tests', 'npm', ['run', '--silent', 'test:e2e'], { ...process.env, CHROME_PATH: chromium });
 console.log('\n✔ all checks passed');

@@ -1,3 +1,4 @@
+import { nextTask } from './testing/next_task.testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { guardedZoneLines, installGuardedZone, unawaited } from './guarded_zone.ts';
 
@@ -36,7 +37,7 @@ describe('guarded zone', () => {
   it('unawaited work that fails ends in the log instead of an unhandled rejection', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     unawaited(Promise.reject(new Error('lost request')));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(errors.mock.calls[0]![0]).toBe('APP Run Error: Error: lost request');
   });
 });

@@ -6,7 +6,7 @@ import { preloadNativeActivity } from './platform/native_activity.ts';
 import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
 import { navigatorKey } from './ui/navigation/app_navigator.ts';
 import { appPreferences } from './platform/preferences.ts';
-import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './box/app_box_store.ts';
+import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
 import { APPLinksProvider } from './provider/app_links_provider.ts';
 import { AuthorSizeProvider } from './provider/author_size_provider.ts';
 import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider.ts';
@@ -68,7 +68,7 @@ export function main(): void {
       // Test-only code, so it waits until the first screen is up.
       if (usesDevBackend) {
         setTimeout(
-          () => unawaited(import('./box/dev_probe.ts').then((probe) => probe.installBoxDevProbe())),
+          () => unawaited(import('./data/dev_probe.ts').then((probe) => probe.installBoxDevProbe())),
           1000,
         );
       }

@@ -5,7 +5,7 @@ import {
   PlayGameModel,
   type PlayGameFields,
 } from '../src/data/model/play_game_model.ts';
-import { decodeJson, isJsonObject } from '../src/net/json_value.ts';
+import { decodeJson, isJsonObject } from '../src/json/json_value.ts';
 
 /** A stored value in a form JSON can show: records as their fields by name. */
 export function plainValue(value: unknown, registry: AdapterRegistry): unknown {

@@ -7,7 +7,7 @@ import {
   startTestServer,
   type TestReply,
   type TestServer,
-} from './test_http_client.ts';
+} from './test_http_client.testing.ts';
 
 let server: TestServer;
 

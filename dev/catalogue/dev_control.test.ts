@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { BASE_FORM, json, startTestServer, type TestServer } from './test_http_client.ts';
+import { BASE_FORM, json, startTestServer, type TestServer } from './test_http_client.testing.ts';
 
 let server: TestServer;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './test_http_client.ts';
+import { startTestServer, type TestServer } from './test_http_client.testing.ts';
 
 let server: TestServer;
 let workDir: string;

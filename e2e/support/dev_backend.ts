@@ -1,4 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+// The test build's control objects on `window` (`__devHost`, `__boxProbe`), typed for page scripts.
+export type { BoxDevProbe } from '../../src/data/dev_probe.ts';
+export type { DevHostControl } from '../../src/platform/dev_host/dev_host_control.ts';
 
 /** Journal entry of the development catalogue server. */
 export interface JournalEntry {
@@ -34,4 +37,9 @@ export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/** Saves a screenshot for people to look at, inside the project's test-results folder. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
 }

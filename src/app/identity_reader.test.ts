@@ -1,3 +1,4 @@
+import { nextTask } from '../testing/next_task.testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../constant/constants.ts';
 import {
@@ -97,15 +98,13 @@ afterEach(() => {
   resetInitialUriHandledForTesting();
 });
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('start-up reads on Android', () => {
   beforeEach(() => useHost('android'));
 
   it('reads agent code, channel, version, permission, device id in this order and opens the gate', async () => {
     const root = new FakeRoot();
     await initRead(root, deps);
-    await settle();
+    await nextTask();
     expect(host.calls.map((c) => c.method)).toEqual([
       'getAgentCode',
       'getTikTokChannel',
@@ -182,7 +181,7 @@ describe('start-up reads on Android', () => {
     host.replyNext('getDeviceId', reply);
     const root = new FakeRoot();
     await initRead(root, deps);
-    await settle();
+    await nextTask();
     expect(Constants.DEVICE_ID).toBe('');
     expect([root._hasDeviceId, root.frameSwitches]).toEqual([false, 0]);
     expect(lines.error).toEqual(['value']);
@@ -193,7 +192,7 @@ describe('start-up reads on Android', () => {
     host.failNext('getVersionNum');
     const root = new FakeRoot();
     await initRead(root, deps);
-    await settle();
+    await nextTask();
     expect([Constants.AGENT_CODE, Constants.VERSIONNUM]).toEqual(['', '']);
     expect(root._hasDeviceId).toBe(true);
   });
@@ -208,7 +207,7 @@ describe('start-up reads on Android', () => {
     host.failNext('getPermission', 'SEC', 'no permission service');
     const root = new FakeRoot();
     await initRead(root, deps);
-    await settle();
+    await nextTask();
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(HostPlatformError);
     expect(host.calls.map((c) => c.method)).not.toContain('getDeviceId');

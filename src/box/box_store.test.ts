@@ -11,7 +11,7 @@ import {
 import type { BoxFile, BoxFileSystem } from './box_file_system.ts';
 import { BoxStore, type BoxStoreOptions } from './box_store.ts';
 import { DEFAULT_COMPACTION_POLICY, NEVER_COMPACT } from './compaction_policy.ts';
-import { MemoryFileSystem } from './memory_file_system.ts';
+import { MemoryFileSystem } from './memory_file_system.testing.ts';
 import {
   concatBytes,
   crcHex,
@@ -23,7 +23,7 @@ import {
   sealFrame,
   testRegistry,
   toHex,
-} from './test_frames.ts';
+} from './test_frames.testing.ts';
 
 const BOX = 'played_game';
 const FILE = 'played_game.box';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settleCompactionJournal, withTrailer } from './compaction_journal.ts';
-import { MemoryFileSystem } from './memory_file_system.ts';
+import { MemoryFileSystem } from './memory_file_system.testing.ts';
 
 const COMPACTED = Uint8Array.from([1, 2, 3, 4, 5, 6]);
 const LATER_FRAME = Uint8Array.from([9, 9, 9]);

@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
-import { concatBytes, hex, sealFrame } from './test_frames.ts';
+import { concatBytes, hex, sealFrame } from './test_frames.testing.ts';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 

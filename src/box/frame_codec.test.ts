@@ -1,3 +1,4 @@
+import { pick, seededRandom } from '../testing/seeded_random.testing.ts';
 import { describe, expect, it } from 'vitest';
 import { MemorialDayModel } from '../data/model/memorial_day_model.ts';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
@@ -17,7 +18,7 @@ import {
   testRegistry,
   textField,
   toHex,
-} from './test_frames.ts';
+} from './test_frames.testing.ts';
 
 const registry = testRegistry();
 
@@ -240,11 +241,8 @@ describe('checking a value in place', () => {
     const form = hex(
       playGameForm(playGameFields({ gameId: 5, id: 6, gameName: '名字', icon: 'ic', addTime: 9 })),
     );
-    let seed = 12345;
-    const next = (n: number): number => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed % n;
-    };
+    const random = seededRandom(12345);
+    const next = (n: number): number => pick(random, n);
     for (let round = 0; round < 3000; round++) {
       const bytes = form.slice(0, form.length - next(3));
       for (let i = 0; i < 1 + next(2); i++)

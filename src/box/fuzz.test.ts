@@ -6,8 +6,9 @@ import type { BoxKey } from './box_key.ts';
 import { BoxStore } from './box_store.ts';
 import { NEVER_COMPACT } from './compaction_policy.ts';
 import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
-import { MemoryFileSystem } from './memory_file_system.ts';
-import { testRegistry } from './test_frames.ts';
+import { MemoryFileSystem } from './memory_file_system.testing.ts';
+import { testRegistry } from './test_frames.testing.ts';
+import { seededRandom } from '../testing/seeded_random.testing.ts';
 
 /**
  * Bounded, seeded fuzzing of the open: valid files with bytes flipped, cut
@@ -18,17 +19,6 @@ import { testRegistry } from './test_frames.ts';
  */
 const registry = testRegistry();
 const FILE = 'played_game.box';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Op = { key: BoxKey; value?: unknown };
 
@@ -111,7 +101,7 @@ describe.each([
   ['with the whole-file check', true],
 ])('fuzzing the open, %s', (_name, bulk) => {
   it('recovers or fails cleanly on damaged and random files', async () => {
-    const random = mulberry32(bulk ? 20240601 : 19700101);
+    const random = seededRandom(bulk ? 20240601 : 19700101);
     const pick = (n: number): number => Math.floor(random() * n);
     for (let round = 0; round < 1500; round++) {
       const kind = pick(5);

@@ -1,4 +1,4 @@
-import { getAppBoxStore } from '../box/app_box_store.ts';
+import { getAppBoxStore } from './app_box_store.ts';
 import type { Box } from '../box/box.ts';
 import { checkBoxKey, type BoxKey } from '../box/box_key.ts';
 import type { BoxStore } from '../box/box_store.ts';

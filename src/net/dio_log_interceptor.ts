@@ -1,5 +1,5 @@
 import { print } from '../utils/logger.ts';
-import { decodeJson, isJsonObject } from './json_value.ts';
+import { decodeJson, isJsonObject } from '../json/json_value.ts';
 import type {
   HttpException,
   HttpResponse,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFormBody, encodeQueryComponent } from './form_encoding.ts';
-import { JsonDouble } from './json_value.ts';
+import { JsonDouble } from '../json/json_value.ts';
 
 describe('encodeQueryComponent', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { doubleToString, JsonDouble } from './json_value.ts';
+import { doubleToString, JsonDouble } from '../json/json_value.ts';
 import type { FormFields, FormValue } from './http_types.ts';
 
 const utf8 = new TextEncoder();

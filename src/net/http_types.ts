@@ -1,4 +1,4 @@
-import type { JsonDouble } from './json_value.ts';
+import type { JsonDouble } from '../json/json_value.ts';
 
 /** A value of a form field; null is sent as the field's name alone. */
 export type FormValue = string | number | bigint | boolean | JsonDouble | null;

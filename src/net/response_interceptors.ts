@@ -1,7 +1,7 @@
 import { print } from '../utils/logger.ts';
 import { errorText } from './error_text.ts';
 import type { HttpResponse, Interceptor, InterceptorHandler } from './http_types.ts';
-import { decodeJson, isJsonObject, textForm } from './json_value.ts';
+import { decodeJson, isJsonObject, textForm } from '../json/json_value.ts';
 
 class ReplyShapeError extends TypeError {
   override name = 'TypeError';

@@ -1,6 +1,6 @@
 import { HttpManager, type PostResult } from './http_manager.ts';
 import type { FormFields } from './http_types.ts';
-import { decodeJson, isJsonObject, textForm, type JsonObject } from './json_value.ts';
+import { decodeJson, isJsonObject, textForm, type JsonObject } from '../json/json_value.ts';
 
 /** How a page state posts to the server; a test hands the state its own. */
 export type PagePost = (path: string, fields: FormFields) => Promise<PostResult>;

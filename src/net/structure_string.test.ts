@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, JsonDouble, jsonObject, type JsonObject } from './json_value.ts';
+import { decodeJson, JsonDouble, jsonObject, type JsonObject } from '../json/json_value.ts';
 import { List2StringEx, Map2StringEx } from './structure_string.ts';
 
 const { mapToStructureString } = Map2StringEx;

@@ -1,4 +1,4 @@
-import { JsonDouble, textForm, type JsonValue } from './json_value.ts';
+import { JsonDouble, textForm, type JsonValue } from '../json/json_value.ts';
 
 /** A map as the traffic log prints it: a decoded JSON object, a header map or a plain field record. */
 export type StructureMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;

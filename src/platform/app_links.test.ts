@@ -1,3 +1,4 @@
+import { nextTask } from '../testing/next_task.testing.ts';
 import { describe, expect, it } from 'vitest';
 import { createAppLinkSource, LinkFormatError, LinkPlatformError, type AppUrlPlugin } from './app_links.ts';
 
@@ -21,8 +22,6 @@ class FakeApp implements AppUrlPlugin {
     };
   }
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('launch link', () => {
   it.each([
@@ -68,7 +67,7 @@ function subscribed() {
 describe('incoming links', () => {
   it('delivers links and reports malformed ones as errors', async () => {
     const s = subscribed();
-    await flush();
+    await nextTask();
     s.app.listener?.({ url: 'kelgame://a' });
     s.app.listener?.({ url: '::' });
     s.app.listener?.({ url: 'kelgame://b' });
@@ -79,7 +78,7 @@ describe('incoming links', () => {
   it('delivers nothing after cancel, and removes the listener', async () => {
     const s = subscribed();
     s.subscription.cancel();
-    await flush();
+    await nextTask();
     s.app.listener?.({ url: 'kelgame://late' });
     expect(s.links).toEqual([]);
     expect(s.app.removed).toBe(true);
@@ -93,7 +92,7 @@ describe('incoming links', () => {
       () => undefined,
       (error) => void errors.push(error),
     );
-    await flush();
+    await nextTask();
     expect(errors.map(String)).toEqual(['Error: no App plugin']);
   });
 });

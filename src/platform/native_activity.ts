@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { JsonDouble, type JsonValue } from '../net/json_value.ts';
+import { JsonDouble, type JsonValue } from '../json/json_value.ts';
 import { logger } from '../utils/logger.ts';
 
 /*

@@ -1,3 +1,4 @@
+import { nextTask } from '../testing/next_task.testing.ts';
 import { describe, expect, it } from 'vitest';
 import { AppPreferences, memoryStringStore, webStorageStore, type StringStore } from './preferences.ts';
 
@@ -64,7 +65,7 @@ describe('AppPreferences.prefetch', () => {
     const store = memoryStringStore({ is_authorize: 'true' });
     const prefs = new AppPreferences(store);
     prefs.prefetch();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(prefs.getBool('is_authorize', false)).toBe(false);
     await prefs.open();
     expect(prefs.getBool('is_authorize', false)).toBe(true);
@@ -76,7 +77,7 @@ describe('AppPreferences.prefetch', () => {
       keys: () => Promise.reject(new Error('no storage')),
     });
     prefs.prefetch();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await expect(prefs.open()).rejects.toThrow('no storage');
   });
 });

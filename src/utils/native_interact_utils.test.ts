@@ -1,3 +1,4 @@
+import { nextTask } from '../testing/next_task.testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import {
@@ -42,8 +43,6 @@ class FakePlugin implements NativeActivityPlugin {
     this._listener?.(event);
   }
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let plugin: FakePlugin;
 let bridge: NativeInteractUtils;
@@ -282,7 +281,7 @@ describe('incoming host calls', () => {
     ['listenappinstall', null, -1, '', []],
   ])('%s with %j', async (method, args, eventType, eventName, lines) => {
     plugin.hostCall({ id: 'h1', method, arguments: args });
-    await flush();
+    await nextTask();
     expect(received.map((e) => [e.eventType, e.eventName])).toEqual([[eventType, eventName]]);
     expect(errorLines).toEqual(lines);
     expect(plugin.replies).toEqual([{ id: 'h1' }]);
@@ -292,7 +291,7 @@ describe('incoming host calls', () => {
     const second: NativeCallBackEvent[] = [];
     await bridge.init((event) => void second.push(event));
     plugin.hostCall({ id: 'h2', method: 'listenAppInstall', arguments: null });
-    await flush();
+    await nextTask();
     expect(received).toEqual([]);
     expect(second.map((e) => e.eventType)).toEqual([1]);
     expect(plugin.listenCount).toBe(1);
@@ -305,7 +304,7 @@ describe('incoming host calls', () => {
     });
     plugin.hostCall({ id: 'h3', method: 'listenAppInstall', arguments: null });
     plugin.hostCall({ id: 'h4', method: 'listenAppUninstall', arguments: null });
-    await flush();
+    await nextTask();
     expect(plugin.replies).toEqual([
       { id: 'h3', error: { code: 'error', message: 'Error: page closed' } },
       { id: 'h4' },
@@ -323,7 +322,7 @@ describe('incoming host calls', () => {
     ],
   ])('refuses a host call with %s without reaching the receiver', async (_name, event, replies) => {
     plugin.hostCall(event);
-    await flush();
+    await nextTask();
     expect(received).toEqual([]);
     expect(plugin.replies).toEqual(replies);
   });

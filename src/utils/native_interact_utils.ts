@@ -1,6 +1,6 @@
 import { Constants } from '../constant/constants.ts';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
-import { textForm } from '../net/json_value.ts';
+import { textForm } from '../json/json_value.ts';
 import {
   HostPlatformError,
   nativeActivityTransport,

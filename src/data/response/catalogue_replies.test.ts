@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { answerEndpoint, type Endpoint } from '../../../dev/catalogue/catalogue_replies.ts';
 import { SAMPLE_CATALOGUE } from '../../../dev/catalogue/catalogue_data.ts';
 import { JsonConvert } from '../../generated/json/json_convert.ts';
-import { decodeJson } from '../../net/json_value.ts';
+import { decodeJson } from '../../json/json_value.ts';
 import { CheckVersionResponseEntity } from './check_version_response_entity.ts';
 import { GameLabelResponseEntity } from './game_label_response_entity.ts';
 import { GamePackageInfoResponseEntity } from './game_package_info_response_entity.ts';

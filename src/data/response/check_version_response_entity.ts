@@ -4,7 +4,7 @@ import {
   $CheckVersionResponseDataFromJson,
   $CheckVersionResponseDataToJson,
 } from '../../generated/json/check_version_response_entity.g.ts';
-import { encodeJson, type JsonObject } from '../../net/json_value.ts';
+import { encodeJson, type JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/sdk-app/GameVersion": whether a newer app version exists.

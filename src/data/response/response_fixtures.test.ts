@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { JsonConvert } from '../../generated/json/json_convert.ts';
-import { decodeJson, type JsonValue } from '../../net/json_value.ts';
+import { decodeJson, type JsonValue } from '../../json/json_value.ts';
 import { CheckVersionResponseEntity } from './check_version_response_entity.ts';
 import { GameLabelResponseEntity } from './game_label_response_entity.ts';
 import { GamePackageInfoResponseEntity } from './game_package_info_response_entity.ts';

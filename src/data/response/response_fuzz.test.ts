@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { JsonConvert } from '../../generated/json/json_convert.ts';
 import { JsonShapeError, UnsetFieldError } from '../../generated/json/json_errors.ts';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../net/json_value.ts';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../json/json_value.ts';
 import { CheckVersionResponseData, CheckVersionResponseEntity } from './check_version_response_entity.ts';
-import { randomSource, RandomJson } from './fixtures/random_json.ts';
+import { randomSource, RandomJson } from './fixtures/random_json.testing.ts';
 import { GameLabelResponseData, GameLabelResponseEntity } from './game_label_response_entity.ts';
 import { GameListResponseData, GameListResponseEntity } from './game_list_response_entity.ts';
 import {

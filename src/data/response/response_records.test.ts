@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../net/json_value.ts';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../json/json_value.ts';
 import { UnsetFieldError } from '../../generated/json/json_errors.ts';
 import { CheckVersionResponseData, CheckVersionResponseEntity } from './check_version_response_entity.ts';
 import { GameLabelResponseData, GameLabelResponseEntity } from './game_label_response_entity.ts';

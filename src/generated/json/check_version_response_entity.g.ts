@@ -2,7 +2,7 @@ import {
   CheckVersionResponseData,
   CheckVersionResponseEntity,
 } from '../../data/response/check_version_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, requireField } from './record_fields.ts';
 
 export function $CheckVersionResponseEntityFromJson(json: JsonObject): CheckVersionResponseEntity {

@@ -2,7 +2,7 @@ import {
   GameLabelResponseData,
   GameLabelResponseEntity,
 } from '../../data/response/game_label_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readList, requireField } from './record_fields.ts';
 
 export function $GameLabelResponseEntityFromJson(json: JsonObject): GameLabelResponseEntity {

@@ -2,7 +2,7 @@ import {
   GameListResponseData,
   GameListResponseEntity,
 } from '../../data/response/game_list_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readList, requireField } from './record_fields.ts';
 
 export function $GameListResponseEntityFromJson(json: JsonObject): GameListResponseEntity {

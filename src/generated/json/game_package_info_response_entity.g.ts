@@ -2,7 +2,7 @@ import {
   GamePackageInfoResponseData,
   GamePackageInfoResponseEntity,
 } from '../../data/response/game_package_info_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, requireField } from './record_fields.ts';
 
 export function $GamePackageInfoResponseEntityFromJson(json: JsonObject): GamePackageInfoResponseEntity {

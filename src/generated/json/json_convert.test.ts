@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
 import { ProtocolResponseEntity } from '../../data/response/protocol_response_entity.ts';
-import { JsonDouble, jsonObject, type JsonValue } from '../../net/json_value.ts';
+import { JsonDouble, jsonObject, type JsonValue } from '../../json/json_value.ts';
 import { JsonShapeError } from './json_errors.ts';
 import { JsonConvert, jsonConvert } from './json_convert.ts';
 

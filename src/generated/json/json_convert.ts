@@ -26,7 +26,13 @@ import {
   ProtocolResponseData,
   ProtocolResponseEntity,
 } from '../../data/response/protocol_response_entity.ts';
-import { isJsonObject, JsonDouble, textForm, type JsonObject, type JsonValue } from '../../net/json_value.ts';
+import {
+  isJsonObject,
+  JsonDouble,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../json/json_value.ts';
 import { print } from '../../utils/logger.ts';
 import { parseIsoDateTime } from './iso_date_time.ts';
 import { conversionFailureLine, JsonConversionError, JsonShapeError } from './json_errors.ts';

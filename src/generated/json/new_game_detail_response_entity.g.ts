@@ -2,7 +2,7 @@ import {
   NewGameDetailResponseData,
   NewGameDetailResponseEntity,
 } from '../../data/response/new_game_detail_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, requireField } from './record_fields.ts';
 
 export function $NewGameDetailResponseEntityFromJson(json: JsonObject): NewGameDetailResponseEntity {

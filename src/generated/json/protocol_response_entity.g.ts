@@ -2,7 +2,7 @@ import {
   ProtocolResponseData,
   ProtocolResponseEntity,
 } from '../../data/response/protocol_response_entity.ts';
-import type { JsonObject, JsonValue } from '../../net/json_value.ts';
+import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, requireField } from './record_fields.ts';
 
 export function $ProtocolResponseEntityFromJson(json: JsonObject): ProtocolResponseEntity {

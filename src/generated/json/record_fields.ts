@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../net/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 import { UnsetFieldError } from './json_errors.ts';
 import { jsonConvert } from './json_convert.ts';
 import type { JsonTypeNameOf } from './json_type_names.ts';

@@ -6,7 +6,7 @@ import { AuthorSizeProvider } from '../../provider/author_size_provider.ts';
 import { getAppRegistry } from '../../provider/provider_registry.ts';
 import { uniqueKeyText } from '../../app/unique_key.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
-import { AuthorizeCard } from '../page/authorize_card.tsx';
+import { AuthorizeCard } from '../overlay/authorize_card.tsx';
 import { ProtocolPage } from '../page/protocol_page.tsx';
 
 // oxlint-disable-next-line no-explicit-any -- the standard mixin constructor constraint

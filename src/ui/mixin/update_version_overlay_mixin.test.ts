@@ -7,7 +7,7 @@ import { setUrlOpenerForTesting } from '../../platform/url_opener.ts';
 import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
 import { toastText } from '../navigation/loading_state.ts';
-import { envelope, fakeServer } from '../page/home/page_test_support.ts';
+import { envelope, fakeServer } from '../page/page_test_support.testing.ts';
 import { UpdateVersionOverlayMixin } from './update_version_overlay_mixin.tsx';
 
 const OVERLAY_ID = '_updateVersionOverlayId';

@@ -12,7 +12,7 @@ import { isAllowedRemoteUrl } from '../../settings_schema.ts';
 import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
 import { logger } from '../../utils/logger.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
-import { UpdateVersionCard } from '../page/home/update_version_card.tsx';
+import { UpdateVersionCard } from '../overlay/update_version_card.tsx';
 import type { Constructor } from './mixin_types.ts';
 import { checkReply, type PagePost } from '../../net/server_reply.ts';
 

@@ -14,7 +14,7 @@ import {
 } from '../../platform/preferences.ts';
 import { toastText } from '../navigation/loading_state.ts';
 import { openGameDetail } from './game_detail_route.ts';
-import { envelope, fakeServer, settle } from './home/page_test_support.ts';
+import { envelope, fakeServer, settle } from './page_test_support.testing.ts';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
 vi.mock('./game_detail_route.ts', () => ({ openGameDetail: vi.fn() }));

@@ -1,9 +1,9 @@
-import { MemorialDayModelAdapter } from '../data/model/memorial_day_model_adapter.ts';
-import { PlayGameModelAdapter } from '../data/model/play_game_model_adapter.ts';
-import { BoxError } from './box_errors.ts';
-import type { BoxFileSystem } from './box_file_system.ts';
-import { BoxStore, type BoxStoreOptions } from './box_store.ts';
-import { AdapterRegistry } from './record_adapter.ts';
+import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
+import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
+import { BoxError } from '../box/box_errors.ts';
+import type { BoxFileSystem } from '../box/box_file_system.ts';
+import { BoxStore, type BoxStoreOptions } from '../box/box_store.ts';
+import { AdapterRegistry } from '../box/record_adapter.ts';
 
 /** The record adapters of the app's store; adapters may be registered before or after it is set up. */
 export const appAdapterRegistry = new AdapterRegistry();
@@ -13,7 +13,9 @@ let appStore: BoxStore | undefined;
 let appFileSystem: Promise<BoxFileSystem> | undefined;
 
 function openAppFileSystem(): Promise<BoxFileSystem> {
-  appFileSystem ??= import('./opfs_file_system.ts').then(({ openOpfsFileSystem }) => openOpfsFileSystem());
+  appFileSystem ??= import('../box/opfs_file_system.ts').then(({ openOpfsFileSystem }) =>
+    openOpfsFileSystem(),
+  );
   return appFileSystem;
 }
 

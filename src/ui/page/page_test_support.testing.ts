@@ -1,6 +1,6 @@
-import type { PostResult } from '../../../net/http_manager.ts';
-import type { FormFields, FormValue } from '../../../net/http_types.ts';
-import type { PagePost } from '../../../net/server_reply.ts';
+import type { PostResult } from '../../net/http_manager.ts';
+import type { FormFields, FormValue } from '../../net/http_types.ts';
+import type { PagePost } from '../../net/server_reply.ts';
 
 /** One request a page state posted, with a way to answer it. */
 export interface PostedRequest {
@@ -23,6 +23,4 @@ export function envelope(data: unknown, ret: number = 0, msg = '请求成功'): 
 }
 
 /** Lets pending promise chains run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { nextTask as settle } from '../../testing/next_task.testing.ts';

@@ -1,4 +1,4 @@
-import { logger } from '../../../utils/logger.ts';
+import { logger } from '../../utils/logger.ts';
 import './update_version_card.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}images/`;

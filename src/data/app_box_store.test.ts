@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferredFileSystem } from './app_box_store.ts';
-import type { BoxFileSystem } from './box_file_system.ts';
+import type { BoxFileSystem } from '../box/box_file_system.ts';
 
 describe('deferredFileSystem', () => {
   it('holds every call until the file system is ready, then passes it on', async () => {

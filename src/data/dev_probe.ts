@@ -1,9 +1,5 @@
-import type { PlayGameFields } from '../data/model/play_game_model.ts';
-import {
-  addOrUpdatePlayedGame,
-  readAllPlayedGames,
-  type PlayedGameDetail,
-} from '../data/played_games_history.ts';
+import type { PlayGameFields } from './model/play_game_model.ts';
+import { addOrUpdatePlayedGame, readAllPlayedGames, type PlayedGameDetail } from './played_games_history.ts';
 
 /** Drives the app's real box store from browser tests; installed only in development-backend builds. */
 export interface BoxDevProbe {
