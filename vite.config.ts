@@ -1,15 +1,34 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { devCatalogueServer } from './dev/vite_plugin.ts';
-import { parseSettings } from './src/settings_schema.ts';
+import { parseSettings, SettingsError } from './src/settings_schema.ts';
 
-export default defineConfig(({ command, mode }) => {
-  if (command === 'build') {
-    // Refuse a build whose settings the app would refuse at start (a production build needs https).
+/**
+ * Prints a refused setting as one line and ends the process with status 1. The exit waits a
+ * moment so that Vite can remove its temporary copy of this file; the returned promise never
+ * settles, so Vite goes no further in the meantime.
+ */
+function refuse(message: string): Promise<never> {
+  process.stderr.write(`${message}\n`);
+  process.exitCode = 1;
+  setTimeout(() => process.exit(1), 100);
+  return new Promise<never>(() => {});
+}
+
+export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConfig> => {
+  // A build or a dev server whose settings the app would refuse at start is refused here, with
+  // the same rule: the app is production unless `import.meta.env.DEV` (NODE_ENV other than
+  // "production") or the browser tests' VITE_DEV_BACKEND. Preview only serves a finished build.
+  if (!isPreview) {
     const env = loadEnv(mode, process.cwd(), 'VITE_');
-    parseSettings(env, {
-      production: mode === 'production' && env.VITE_DEV_BACKEND !== 'true',
-      origin: 'http://127.0.0.1',
-    });
+    try {
+      parseSettings(env, {
+        production: process.env.NODE_ENV === 'production' && env.VITE_DEV_BACKEND !== 'true',
+        origin: 'http://127.0.0.1',
+      });
+    } catch (error) {
+      if (error instanceof SettingsError) return refuse(error.message);
+      throw error;
+    }
   }
   return {
     oxc: {

@@ -1,19 +1,23 @@
 import { render } from 'preact';
 import { App } from './app/app.tsx';
+import type { AppServices } from './app/app_services.ts';
+import { createAppServices } from './app/create_app_services.ts';
+import { ServicesContext } from './app/services_context.ts';
+import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
+import { HttpManager } from './net/http_manager.ts';
 import { handleBackKey } from './platform/back_button.ts';
 import { preloadNativeActivity } from './platform/native_activity.ts';
-import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
-import { navigatorKey } from './ui/navigation/app_navigator.ts';
+import { detectPlatform } from './platform/platform_info.ts';
 import { appPreferences } from './platform/preferences.ts';
-import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
+import { lockPortrait, setLightStatusBar } from './platform/system_chrome.ts';
 import { APPLinksProvider } from './provider/app_links_provider.ts';
 import { AuthorSizeProvider } from './provider/author_size_provider.ts';
 import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider.ts';
 import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
-import { ProviderRegistry, RegistryContext, setAppRegistry } from './provider/provider_registry.ts';
-import { usesDevBackend } from './settings.ts';
+import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
+import { LoadingUtils } from './utils/loading_utils.ts';
 import './styles/app.css';
 
 /** Registers the two record adapters with the box store. */
@@ -30,22 +34,20 @@ async function step(run: () => Promise<void>): Promise<void> {
   }
 }
 
-function startUi(): void {
-  const registry = new ProviderRegistry([
-    DeviceInfoProvider,
-    APPLinksProvider,
-    PlayedGameProvider,
-    BottomTabsSwitchProvider,
-    AuthorSizeProvider,
-  ]);
-  setAppRegistry(registry);
-  handleBackKey(navigatorKey.currentState);
+function startUi(services: AppServices): void {
+  const registry = new ProviderRegistry(
+    [DeviceInfoProvider, APPLinksProvider, PlayedGameProvider, BottomTabsSwitchProvider, AuthorSizeProvider],
+    services,
+  );
+  handleBackKey(services.navigator, services.platform);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   render(
-    <RegistryContext.Provider value={registry}>
-      <App />
-    </RegistryContext.Provider>,
+    <ServicesContext.Provider value={services}>
+      <RegistryContext.Provider value={registry}>
+        <App />
+      </RegistryContext.Provider>
+    </ServicesContext.Provider>,
     root,
   );
 }
@@ -53,26 +55,32 @@ function startUi(): void {
 /** The process entry: returns once the start-up chain has been scheduled. */
 export function main(): void {
   installGuardedZone();
-  unawaited(preloadNativeActivity());
+  const platform = detectPlatform();
+  unawaited(preloadNativeActivity(platform.isNativeShell));
   // Both stores load ahead while the orientation is locked; the chain below still opens them in turn.
   appPreferences().prefetch();
   prefetchBoxStoreForApp();
+  HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
+  const services = createAppServices(platform);
   const orientationLocked = lockPortrait();
   void setLightStatusBar().catch(reportGuardedError);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
   void orientationLocked
-    .then(() => step(() => appPreferences().open()))
+    .then(() => step(() => services.preferences.open()))
     .then(() => step(initBoxStoreForApp))
     .then(() => step(_init))
     .then(() => {
-      // Test-only code, so it waits until the first screen is up.
-      if (usesDevBackend) {
+      // Test-only code, so it waits until the first screen is up; a production build leaves it out.
+      if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') {
         setTimeout(
-          () => unawaited(import('./data/dev_probe.ts').then((probe) => probe.installBoxDevProbe())),
+          () =>
+            unawaited(
+              import('./data/dev_probe.ts').then((probe) => probe.installBoxDevProbe(services.playedGames)),
+            ),
           1000,
         );
       }
-      startUi();
+      startUi(services);
     });
 }
 

@@ -2,8 +2,9 @@ import { parseSettings, type AppSettings } from './settings_schema.ts';
 
 /**
  * The settings of this build. A development build (and the browser tests'
- * build, marked by VITE_DEV_BACKEND) may use a same-origin or loopback API;
- * a production build accepts only an https API base URL.
+ * build, marked by VITE_DEV_BACKEND) may use a same-origin or loopback API
+ * and customer-service chat; a production build accepts only https addresses
+ * for both. `vite.config.ts` applies the same check when it builds or serves.
  */
 const devBackend = import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true';
 

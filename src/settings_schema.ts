@@ -13,6 +13,7 @@ export interface AppSettings {
   umengAndroidKey: string;
   umengIosKey: string;
   umengChannel: string;
+  /** Address of the customer-service web chat, shown in a sandboxed frame. */
   customerServiceUrl: string;
   aboutFooterRights: string;
   aboutFooterRecord: string;
@@ -48,7 +49,7 @@ export const SETTING_DEFAULTS: Omit<AppSettings, 'apiBaseUrl'> = {
   umengIosKey: '6512a4d0f3b19e6c2d7a8b41',
   umengChannel: 'official',
   customerServiceUrl: 'https://chat.kelvoxa.example/webchat?channel=app&lang=zh',
-  aboutFooterRights: 'Copyright © 2026 游戏盒子 版权所有',
+  aboutFooterRights: 'Copyright © 2026 玖川游匣 版权所有',
   aboutFooterRecord: 'ICP备案号：待定',
   iosOpenHeaderName: 'my_header_key',
   iosOpenHeaderValue: 'sz_pqxtuv_mkzfo',
@@ -72,38 +73,64 @@ export function isAllowedRemoteUrl(url: string, allowLoopbackHttp: boolean): boo
   return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
+type AddressKey = 'apiBaseUrl' | 'customerServiceUrl';
+
+export interface ParseOptions {
+  production: boolean;
+  /** The page's origin, against which a same-origin path is resolved in development. */
+  origin?: string;
+}
+
+function addressRule(production: boolean): string {
+  return production ? 'an https URL' : 'an https URL, a same-origin path or an http URL on a loopback host';
+}
+
 /**
- * Reads and checks the settings. In production the API base URL must be an
- * https URL; in development it may also be a same-origin path ("/api") or
- * plain http on a loopback host.
+ * Checks an address setting: https in production; in development also a
+ * same-origin path (resolved against the page's origin, or loopback where
+ * there is no page) or plain http on a loopback host.
+ */
+function checkAddress(key: AddressKey, raw: string, options: ParseOptions): string {
+  let url = raw;
+  if (!options.production && url.startsWith('/')) url = (options.origin ?? 'http://127.0.0.1') + url;
+  if (key === 'apiBaseUrl') url = url.replace(/\/+$/, '');
+  if (!isAllowedRemoteUrl(url, !options.production)) {
+    throw new SettingsError(
+      `${SETTING_VARIABLES[key]} must be ${addressRule(options.production)}, not ${JSON.stringify(raw)}`,
+    );
+  }
+  return url;
+}
+
+/**
+ * Reads and checks the settings. Every refusal is a `SettingsError` whose
+ * message is one line naming the variable and what it must be (the refused
+ * value is quoted, so a line break in it stays on the line).
  */
 export function parseSettings(
   env: Record<string, string | boolean | undefined>,
-  options: { production: boolean; origin?: string },
+  options: ParseOptions,
 ): AppSettings {
   const value = (key: keyof AppSettings): string | undefined => {
     const raw = env[SETTING_VARIABLES[key]];
     return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : undefined;
   };
-  let apiBaseUrl = value('apiBaseUrl');
-  if (apiBaseUrl === undefined) throw new SettingsError(`${SETTING_VARIABLES.apiBaseUrl} is not set`);
-  if (!options.production && apiBaseUrl.startsWith('/')) {
-    // Same-origin path: the page's origin in a browser, loopback elsewhere (unit tests, tools).
-    apiBaseUrl = (options.origin ?? 'http://127.0.0.1') + apiBaseUrl;
-  }
-  apiBaseUrl = apiBaseUrl.replace(/\/+$/, '');
-  if (!isAllowedRemoteUrl(apiBaseUrl, !options.production)) {
+  const apiBaseUrl = value('apiBaseUrl');
+  if (apiBaseUrl === undefined) {
     throw new SettingsError(
-      `${SETTING_VARIABLES.apiBaseUrl} must be an https URL${options.production ? '' : ' (or http on a loopback host)'}: ${apiBaseUrl}`,
+      `${SETTING_VARIABLES.apiBaseUrl} is not set: it must be ${addressRule(options.production)}`,
     );
   }
-  const settings = { apiBaseUrl } as AppSettings;
+  const settings = { apiBaseUrl: checkAddress('apiBaseUrl', apiBaseUrl, options) } as AppSettings;
   for (const key of Object.keys(SETTING_DEFAULTS) as (keyof typeof SETTING_DEFAULTS)[]) {
     settings[key] = value(key) ?? SETTING_DEFAULTS[key];
   }
+  settings.customerServiceUrl = checkAddress('customerServiceUrl', settings.customerServiceUrl, options);
   for (const key of ['baoCodeAndroid', 'baoCodeOther'] as const) {
     if (!/^[0-9a-f]{16}$/.test(settings[key])) {
-      throw new SettingsError(`${SETTING_VARIABLES[key]} must be 16 lowercase hexadecimal digits`);
+      throw new SettingsError(
+        `${SETTING_VARIABLES[key]} must be 16 lowercase hexadecimal digits, not ${JSON.stringify(settings[key])}`,
+      );
     }
   }
   return settings;

@@ -2,7 +2,11 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createCatalogueMiddleware, type CatalogueServerOptions } from './catalogue_handler.ts';
+import {
+  createCatalogueMiddleware,
+  type CatalogueMiddleware,
+  type CatalogueServerOptions,
+} from './catalogue_handler.ts';
 
 export interface TestReply {
   status: number;
@@ -25,7 +29,11 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const BASE_FORM = 'baoCode=3f9a1c7e5b2d8046&agentCode=A01&imei=dev-0001';
 
 export async function startTestServer(options: CatalogueServerOptions = {}): Promise<TestServer> {
-  const middleware = createCatalogueMiddleware(options);
+  return startMiddlewareServer(createCatalogueMiddleware(options));
+}
+
+/** Serves one middleware on a loopback port; what it passes on is answered 418 "passed on". */
+export async function startMiddlewareServer(middleware: CatalogueMiddleware): Promise<TestServer> {
   const server: Server = createServer((req, res) =>
     middleware(req, res, () => {
       res.statusCode = 418;

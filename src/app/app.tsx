@@ -1,27 +1,24 @@
-import { useEffect, useState } from 'preact/hooks';
 import { appEnded } from '../platform/app_exit.ts';
 import { AuthorSizeProvider } from '../provider/author_size_provider.ts';
-import { watch } from '../provider/provider_registry.ts';
-import { navigatorKey } from '../ui/navigation/app_navigator.ts';
+import { useRegistry, watch } from '../provider/provider_registry.ts';
 import { LoadingLayer } from '../ui/navigation/loading_layer.tsx';
 import { NavigatorView } from '../ui/navigation/navigator_view.tsx';
 import { MainPage } from '../ui/page/main_page.tsx';
+import { usePageState } from '../ui/page/page_state.ts';
 import { _AppState } from './app_state.ts';
+import { useServices } from './services_context.ts';
 
 /** The root element: the page stack and overlay layer, with the loading layer above everything. */
 export function App() {
-  const [state] = useState(() => {
-    const created = new _AppState();
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const services = useServices();
+  const registry = useRegistry();
+  const state = usePageState(() => new _AppState(services, registry));
   // Subscribed only while the consent is not yet seen; this stays the last hook call.
   if (!state._isAuthorized) state.checkConsent(watch(AuthorSizeProvider));
   if (appEnded.value) return null;
   return (
     <>
-      <NavigatorView navigator={navigatorKey.currentState} home={<RootHome state={state} />} />
+      <NavigatorView navigator={services.navigator} home={<RootHome state={state} />} />
       <LoadingLayer />
     </>
   );

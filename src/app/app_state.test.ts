@@ -1,47 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences, memoryStringStore, setAppPreferencesForTesting } from '../platform/preferences.ts';
+import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
 import { AuthorSizeProvider } from '../provider/author_size_provider.ts';
-import { ProviderRegistry, setAppRegistry } from '../provider/provider_registry.ts';
-import { navigatorKey } from '../ui/navigation/app_navigator.ts';
+import { ProviderRegistry } from '../provider/provider_registry.ts';
+import { AppNavigator } from '../ui/navigation/app_navigator.ts';
 import { _AppState } from './app_state.ts';
+import { createTestServices, testPreferences } from './test_services.testing.ts';
 
-async function preferencesWith(values: Record<string, string>): Promise<AppPreferences> {
-  const prefs = new AppPreferences(memoryStringStore(values));
-  await prefs.open();
-  setAppPreferencesForTesting(prefs);
-  return prefs;
-}
+let registry: ProviderRegistry;
+let navigator: AppNavigator;
 
-function rootState(): _AppState {
-  const state = new _AppState();
+/** A root state over these preferences, its identity reading and link handling stubbed. */
+function rootState(preferences: AppPreferences): _AppState {
+  const services = createTestServices({ preferences, navigator });
+  registry = new ProviderRegistry([AuthorSizeProvider], services);
+  const state = new _AppState(services, registry);
   vi.spyOn(state, '_initRead').mockResolvedValue(undefined);
   vi.spyOn(state, '_handleIncomingLinks').mockImplementation(() => {});
   vi.spyOn(state, '_handleInitialUri').mockResolvedValue(undefined);
   return state;
 }
 
-let registry: ProviderRegistry;
 beforeEach(() => {
-  registry = new ProviderRegistry([AuthorSizeProvider]);
-  setAppRegistry(registry);
+  navigator = new AppNavigator();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  for (const entry of navigatorKey.currentState.overlayEntries.value)
-    navigatorKey.currentState.removeOverlay(entry.id);
 });
 
 describe('root gate', () => {
   it('a start without consent lays the card on the next event-loop turn, and no build starts identity reading', async () => {
     vi.useFakeTimers();
-    await preferencesWith({});
-    const state = rootState();
+    const state = rootState(await testPreferences({}));
     state.initState();
-    expect(navigatorKey.currentState.hasOverlay(state.authorizeOverlayId)).toBe(false);
+    expect(navigator.hasOverlay(state.authorizeOverlayId)).toBe(false);
     vi.advanceTimersByTime(0);
-    expect(navigatorKey.currentState.hasOverlay(state.authorizeOverlayId)).toBe(true);
+    expect(navigator.hasOverlay(state.authorizeOverlayId)).toBe(true);
     state.checkConsent(registry.read(AuthorSizeProvider));
     expect(state._isAuthorized).toBe(false);
     expect(state._initRead).not.toHaveBeenCalled();
@@ -49,8 +44,8 @@ describe('root gate', () => {
 
   it('"同意" stores the consent before it notifies; the next build starts identity reading once, however often it runs', async () => {
     vi.useFakeTimers();
-    const prefs = await preferencesWith({});
-    const state = rootState();
+    const prefs = await testPreferences({});
+    const state = rootState(prefs);
     state.initState();
     vi.advanceTimersByTime(0);
     const provider = registry.read(AuthorSizeProvider);
@@ -58,7 +53,7 @@ describe('root gate', () => {
     provider.addListener(() => seenAtNotify.push(prefs.getBool('is_authorize', false)));
     await state._agree();
     expect(seenAtNotify).toEqual([true]);
-    expect(navigatorKey.currentState.hasOverlay(state.authorizeOverlayId)).toBe(false);
+    expect(navigator.hasOverlay(state.authorizeOverlayId)).toBe(false);
     const switchBefore = state._frameSwitch.value;
     state.checkConsent(provider);
     state.checkConsent(provider);
@@ -72,11 +67,10 @@ describe('root gate', () => {
 
   it('a later start with consent recorded shows no card and starts identity reading at the first build', async () => {
     vi.useFakeTimers();
-    await preferencesWith({ is_authorize: 'true' });
-    const state = rootState();
+    const state = rootState(await testPreferences({ is_authorize: 'true' }));
     state.initState();
     vi.advanceTimersByTime(10);
-    expect(navigatorKey.currentState.overlayEntries.value).toEqual([]);
+    expect(navigator.overlayEntries.value).toEqual([]);
     state.checkConsent(registry.read(AuthorSizeProvider));
     expect(state._initRead).toHaveBeenCalledTimes(1);
   });
@@ -87,31 +81,28 @@ describe('root gate', () => {
       set: () => Promise.reject(new Error('disk full')),
     });
     await prefs.open();
-    setAppPreferencesForTesting(prefs);
-    const state = rootState();
-    navigatorKey.currentState.insertOverlay(state.authorizeOverlayId, () => 'card');
+    const state = rootState(prefs);
+    navigator.insertOverlay(state.authorizeOverlayId, () => 'card');
     const notified = vi.fn();
     registry.read(AuthorSizeProvider).addListener(notified);
     await expect(state._agree()).rejects.toThrow('disk full');
     expect(notified).not.toHaveBeenCalled();
-    expect(navigatorKey.currentState.hasOverlay(state.authorizeOverlayId)).toBe(true);
+    expect(navigator.hasOverlay(state.authorizeOverlayId)).toBe(true);
   });
 
   it('each link of the card opens its article under its own id, replacing an entry under the same id', async () => {
-    await preferencesWith({});
-    const state = rootState();
+    const state = rootState(await testPreferences({}));
     state._showUserOverlay();
     state._showUserOverlay();
     state._showPrivacyOverlay();
-    expect(navigatorKey.currentState.overlayEntries.value.map((entry) => entry.id)).toEqual([
+    expect(navigator.overlayEntries.value.map((entry) => entry.id)).toEqual([
       'userOverlayId',
       'privacyOverlayId',
     ]);
   });
 
   it('disposing cancels the link subscription', async () => {
-    await preferencesWith({});
-    const state = rootState();
+    const state = rootState(await testPreferences({}));
     const cancel = vi.fn();
     state._linkSubscription = { cancel };
     state.dispose();

@@ -1,27 +1,41 @@
 import { signal } from '@preact/signals';
 import { Constants } from '../constant/constants.ts';
-import { unawaited } from '../guarded_zone.ts';
-import { appPreferences } from '../platform/preferences.ts';
+import { reportGuardedError, unawaited } from '../guarded_zone.ts';
 import type { AuthorSizeProvider } from '../provider/author_size_provider.ts';
+import type { ProviderRegistry } from '../provider/provider_registry.ts';
 import { AuthorizeMixin } from '../ui/mixin/authorize_mixin.tsx';
+import { PageState } from '../ui/page/page_state.ts';
 import { logger } from '../utils/logger.ts';
+import type { AppServices } from './app_services.ts';
 import {
   checkDeviceId,
   handleIncomingLinks,
   handleInitialUri,
   initDeviceId,
   initRead,
+  type IdentityDeps,
   type IdentityRoot,
   type LinkSubscription,
 } from './identity_reader.ts';
 
-class AppStateFields {
+class AppStateFields extends PageState {
   _linkSubscription: LinkSubscription | undefined;
   _isAuthorized = false;
   _hasDeviceId = false;
   /** Inverted whenever one of the two flags turns true; its value carries no meaning. */
   readonly _frameSwitch = signal(false);
-  mounted = true;
+
+  constructor(
+    readonly services: AppServices,
+    readonly registry: Pick<ProviderRegistry, 'read'>,
+  ) {
+    super();
+  }
+
+  /** Links and permission answers that arrive after the root state is gone are dropped. */
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
 }
 
 /**
@@ -31,10 +45,10 @@ class AppStateFields {
  */
 export class _AppState extends AuthorizeMixin(AppStateFields) implements IdentityRoot {
   /** The start step, run once when the state is created. */
-  initState(): void {
+  override initState(): void {
     this._handleIncomingLinks();
     unawaited(this._handleInitialUri());
-    if (!appPreferences().getBool(Constants.SP_KEY_IS_AUTHORIZE, false)) this.showAuthorizeOverlay();
+    if (!this.services.preferences.getBool(Constants.SP_KEY_IS_AUTHORIZE, false)) this.showAuthorizeOverlay();
   }
 
   /**
@@ -60,12 +74,17 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
     this._frameSwitch.value = !this._frameSwitch.peek();
   }
 
+  private get _identity(): IdentityDeps {
+    const { bridge, platform, links, schedule } = this.services;
+    return { bridge, platform, links, schedule, registry: this.registry, reportError: reportGuardedError };
+  }
+
   _initRead(): Promise<void> {
-    return initRead(this);
+    return initRead(this, this._identity);
   }
 
   _initDeviceId(): Promise<void> {
-    return initDeviceId(this);
+    return initDeviceId(this, this._identity);
   }
 
   _checkDeviceId(deviceId: string): void {
@@ -73,15 +92,15 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
   }
 
   _handleIncomingLinks(): void {
-    handleIncomingLinks(this);
+    handleIncomingLinks(this, this._identity);
   }
 
   _handleInitialUri(): Promise<void> {
-    return handleInitialUri(this);
+    return handleInitialUri(this, this._identity);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._linkSubscription?.cancel();
   }
 }

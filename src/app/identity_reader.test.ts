@@ -7,15 +7,15 @@ import {
   type AppLinkSource,
   type LinkSubscription,
 } from '../platform/app_links.ts';
-import { setDeviceInfoServiceForTesting } from '../platform/device_info.ts';
 import type { DevHostControl } from '../platform/dev_host/dev_host_control.ts';
 import { NativeActivityWeb } from '../platform/dev_host/native_activity_web.ts';
 import { createPluginTransport, HostPlatformError } from '../platform/native_activity.ts';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform_info.ts';
+import type { AppPlatform } from '../platform/platform_info.ts';
 import { APPLinksProvider } from '../provider/app_links_provider.ts';
 import { DeviceInfoProvider } from '../provider/device_info_provider.ts';
 import { ProviderRegistry } from '../provider/provider_registry.ts';
 import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
+import { createTestServices, testPlatform } from './test_services.testing.ts';
 import {
   checkDeviceId,
   handleIncomingLinks,
@@ -45,23 +45,43 @@ class MemoryStorage {
 }
 
 let host: DevHostControl;
-let deps: Partial<IdentityDeps>;
+let deps: IdentityDeps;
 let registry: ProviderRegistry;
 let order: string[];
 let vendorId: () => Promise<string>;
 let lines: { error: string[]; log: string[] };
 let reported: unknown[];
 
+/** Identity reading on `platform` against a development host of its own. */
 function useHost(platform: AppPlatform): void {
-  setPlatformForTesting(platform);
   const target: { __devHost?: DevHostControl } = {};
   const web = new NativeActivityWeb({ storage: new MemoryStorage(), controlTarget: target });
   if (!target.__devHost) throw new Error('no control');
   host = target.__devHost;
   host.setVersion('3.1.0');
-  const bridge = NativeInteractUtils.useTransportForTesting(createPluginTransport(web));
-  if (!bridge) throw new Error('no bridge');
-  deps = { bridge, registry, reportError: (error) => void reported.push(error) };
+  useDeps(platform, new NativeInteractUtils(createPluginTransport(web)));
+}
+
+function useDeps(platform: AppPlatform, bridge?: NativeInteractUtils): void {
+  const services = createTestServices({
+    platform: testPlatform(platform),
+    ...(bridge ? { bridge } : {}),
+    deviceInfo: {
+      vendorIdentifier: () => {
+        order.push('vendorIdentifier');
+        return vendorId();
+      },
+    },
+  });
+  registry = new ProviderRegistry([DeviceInfoProvider, APPLinksProvider], services);
+  deps = {
+    bridge: services.bridge,
+    platform: services.platform,
+    links: services.links,
+    schedule: services.schedule,
+    registry,
+    reportError: (error) => void reported.push(error),
+  };
 }
 
 /** Methods the app asked of the host and of the device information, in order. */
@@ -73,15 +93,9 @@ beforeEach(() => {
   Constants.AGENT_CODE = '';
   Constants.VERSIONNUM = '';
   Constants.DEVICE_ID = '';
-  registry = new ProviderRegistry([DeviceInfoProvider, APPLinksProvider]);
   order = [];
   vendorId = async () => 'abc';
-  setDeviceInfoServiceForTesting({
-    vendorIdentifier: () => {
-      order.push('vendorIdentifier');
-      return vendorId();
-    },
-  });
+  useDeps('android');
   lines = { error: [], log: [] };
   reported = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void lines.error.push(line));
@@ -92,9 +106,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setPlatformForTesting(undefined);
-  setDeviceInfoServiceForTesting(undefined);
-  NativeInteractUtils.useTransportForTesting(undefined);
   resetInitialUriHandledForTesting();
 });
 
@@ -307,7 +318,7 @@ describe('deep links', () => {
     links = new FakeLinks();
     notified = 0;
     registry.read(APPLinksProvider).addListener(() => notified++);
-    deps = { links, registry };
+    deps = { ...deps, links };
   });
 
   it('writes "no initial uri" and asks for the launch link once per process', async () => {

@@ -1,18 +1,16 @@
 import { Constants } from '../constant/constants.ts';
-import { reportGuardedError } from '../guarded_zone.ts';
 import {
-  appLinkSource,
   LinkFormatError,
   LinkPlatformError,
   type AppLinkSource,
   type LinkSubscription,
 } from '../platform/app_links.ts';
-import { isAndroid } from '../platform/platform_info.ts';
+import { isAndroid, type PlatformInfo } from '../platform/platform_info.ts';
 import { APPLinksProvider } from '../provider/app_links_provider.ts';
 import { DeviceInfoProvider } from '../provider/device_info_provider.ts';
-import { getAppRegistry, type ProviderRegistry } from '../provider/provider_registry.ts';
+import type { ProviderRegistry } from '../provider/provider_registry.ts';
 import { logger, print } from '../utils/logger.ts';
-import { NativeInteractUtils, ReplyKindError } from '../utils/native_interact_utils.ts';
+import { ReplyKindError, type NativeInteractUtils } from '../utils/native_interact_utils.ts';
 
 export type { LinkSubscription };
 
@@ -30,24 +28,15 @@ type IdentityBridge = Pick<
   'getAgentCode' | 'getTikTokChannel' | 'getVersionNum' | 'getPermission' | 'getDeviceId'
 >;
 
-/** The facilities used here; tests replace them. */
+/** The facilities identity reading and link handling use: the root state's services and registry. */
 export interface IdentityDeps {
   bridge: IdentityBridge;
+  platform: PlatformInfo;
   registry: Pick<ProviderRegistry, 'read'>;
   links: AppLinkSource;
   schedule: (run: () => void, delayMs: number) => void;
   /** Where failures of work nobody waits for go (the guarded zone). */
   reportError: (error: unknown) => void;
-}
-
-function resolveDeps(deps: Partial<IdentityDeps>): IdentityDeps {
-  return {
-    bridge: deps.bridge ?? NativeInteractUtils.getInstance(),
-    registry: deps.registry ?? { read: (holder) => getAppRegistry().read(holder) },
-    links: deps.links ?? appLinkSource(),
-    schedule: deps.schedule ?? ((run, delayMs) => void setTimeout(run, delayMs)),
-    reportError: deps.reportError ?? reportGuardedError,
-  };
 }
 
 /** Set the first time a root state asks for the launch link, so that it is handled once per process. */
@@ -74,10 +63,9 @@ async function readText(method: string, query: () => Promise<string>): Promise<s
 }
 
 /** Reads agent code, channel (Android) and version number, in this order, then starts the device id. */
-export async function initRead(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
-  const d = resolveDeps(deps);
+export async function initRead(root: IdentityRoot, d: IdentityDeps): Promise<void> {
   Constants.AGENT_CODE = await readText('getAgentCode', () => d.bridge.getAgentCode());
-  if (isAndroid()) {
+  if (isAndroid(d.platform)) {
     const channel = await readText('getTikTokChannel', () => d.bridge.getTikTokChannel());
     if (channel !== '') Constants.AGENT_CODE = channel;
   }
@@ -99,9 +87,8 @@ export function permissionRetryDelay(refusals: number): number {
  * growing delay until the host grants it, and only then is the id read.
  * Re-asking stops once the root state is gone.
  */
-export async function initDeviceId(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
-  const d = resolveDeps(deps);
-  if (isAndroid()) {
+export async function initDeviceId(root: IdentityRoot, d: IdentityDeps): Promise<void> {
+  if (isAndroid(d.platform)) {
     askPermission(root, d, 0);
     return;
   }
@@ -129,6 +116,7 @@ function askPermission(root: IdentityRoot, d: IdentityDeps, refusals: number): v
 /** Stores the device id and opens the gate when it is the first non-empty one. */
 export function checkDeviceId(root: IdentityRoot, deviceId: string): void {
   Constants.DEVICE_ID = deviceId;
+  // A fixed marker line, not the id (which is never logged): support reads the host log for it.
   logger.e('value');
   if (!root._hasDeviceId && Constants.DEVICE_ID !== '') {
     root._hasDeviceId = true;
@@ -138,8 +126,7 @@ export function checkDeviceId(root: IdentityRoot, deviceId: string): void {
 }
 
 /** Subscribes to links that reach the running app; the subscription is kept in `_linkSubscription`. */
-export function handleIncomingLinks(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): void {
-  const d = resolveDeps(deps);
+export function handleIncomingLinks(root: IdentityRoot, d: IdentityDeps): void {
   root._linkSubscription = d.links.subscribe(
     (link) => {
       if (!root.mounted) return;
@@ -154,10 +141,9 @@ export function handleIncomingLinks(root: IdentityRoot, deps: Partial<IdentityDe
 }
 
 /** Handles the link that launched the app, once per process. */
-export async function handleInitialUri(root: IdentityRoot, deps: Partial<IdentityDeps> = {}): Promise<void> {
+export async function handleInitialUri(root: IdentityRoot, d: IdentityDeps): Promise<void> {
   if (_initialUriIsHandled) return;
   _initialUriIsHandled = true;
-  const d = resolveDeps(deps);
   try {
     const link = await d.links.getInitialLink();
     if (link === null) {
@@ -168,6 +154,7 @@ export async function handleInitialUri(root: IdentityRoot, deps: Partial<Identit
     }
   } catch (error) {
     if (error instanceof LinkPlatformError) {
+      // Spelled as the log lines that support searches for have always been spelled; keep it.
       print('falied to get initial uri');
     } else if (error instanceof LinkFormatError) {
       if (root.mounted) print('malformed initial uri');

@@ -1,14 +1,14 @@
+import type { BoxFileSystem } from '../box/box_file_system.ts';
+import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
+import { AdapterRegistry } from '../box/record_adapter.ts';
 import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
 import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
-import { BoxError } from '../box/box_errors.ts';
-import type { BoxFileSystem } from '../box/box_file_system.ts';
-import { BoxStore, type BoxStoreOptions } from '../box/box_store.ts';
-import { AdapterRegistry } from '../box/record_adapter.ts';
 
 /** The record adapters of the app's store; adapters may be registered before or after it is set up. */
 export const appAdapterRegistry = new AdapterRegistry();
 
-let appStore: BoxStore | undefined;
+/** A box store that is made, engine and files, when it is first used. */
+export type LazyBoxStore = () => Promise<BoxStore>;
 
 let appFileSystem: Promise<BoxFileSystem> | undefined;
 
@@ -20,12 +20,12 @@ function openAppFileSystem(): Promise<BoxFileSystem> {
 }
 
 /**
- * Starts the file system's worker ahead of `initBoxStoreForApp`, so that it
- * loads while earlier start-up steps run; no box is opened before that step.
+ * Starts the file system's worker ahead of the box store's start-up step, so
+ * that it loads while earlier steps run; no box is opened before that step.
  */
 export function prefetchBoxStoreForApp(): void {
   openAppFileSystem().catch(() => {
-    // Reported by initBoxStoreForApp, which waits for the same start.
+    // Reported by the first use of the store, which waits for the same start.
   });
 }
 
@@ -43,15 +43,26 @@ export function deferredFileSystem(ready: Promise<BoxFileSystem>): BoxFileSystem
   };
 }
 
-/** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
-export async function initBoxStoreForApp(): Promise<void> {
-  appStore = new BoxStore(deferredFileSystem(openAppFileSystem()), appAdapterRegistry);
+/**
+ * A store over `fileSystem` with the app's adapters, whose engine code loads
+ * on the first call: only the played-games history needs it, and it is not
+ * needed for the first screen.
+ */
+export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): LazyBoxStore {
+  let store: Promise<BoxStore> | undefined;
+  return () => {
+    store ??= import('../box/box_store.ts').then(
+      ({ BoxStore }) => new BoxStore(fileSystem, appAdapterRegistry, options),
+    );
+    return store;
+  };
 }
 
-/** Sets up the app's box store on any file system (tools, benchmarks, tests); returns it. */
-export function initBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): BoxStore {
-  appStore = new BoxStore(fileSystem, appAdapterRegistry, options);
-  return appStore;
+let appStore: LazyBoxStore | undefined;
+
+/** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
+export async function initBoxStoreForApp(): Promise<void> {
+  appStore = lazyBoxStore(deferredFileSystem(openAppFileSystem()));
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */
@@ -60,7 +71,8 @@ export async function registerRecordAdapters(): Promise<void> {
   appAdapterRegistry.register(new MemorialDayModelAdapter());
 }
 
-export function getAppBoxStore(): BoxStore {
-  if (!appStore) throw new BoxError('The box store is not set up yet');
-  return appStore;
+/** The app's store; it fails when the start-up step that sets it up has not run (or failed). */
+export function appBoxStore(): Promise<BoxStore> {
+  if (!appStore) return Promise.reject(new Error('The box store is not set up yet'));
+  return appStore();
 }

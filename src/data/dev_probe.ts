@@ -1,5 +1,5 @@
 import type { PlayGameFields } from './model/play_game_model.ts';
-import { addOrUpdatePlayedGame, readAllPlayedGames, type PlayedGameDetail } from './played_games_history.ts';
+import type { PlayedGameDetail, PlayedGamesHistory } from './played_games_history.ts';
 
 /** Drives the app's real box store from browser tests; installed only in development-backend builds. */
 export interface BoxDevProbe {
@@ -36,14 +36,15 @@ function parseDetail(json: unknown): { detail: PlayedGameDetail; now: number } {
   };
 }
 
-export function installBoxDevProbe(): void {
+/** Puts the probe on `window`, over the app's history; test builds only. */
+export function installBoxDevProbe(history: PlayedGamesHistory): void {
   window.__boxProbe = {
     async add(json) {
       const { detail, now } = parseDetail(json);
-      await addOrUpdatePlayedGame(detail, now);
+      await history.addOrUpdate(detail, now);
     },
     async readAll() {
-      return (await readAllPlayedGames()).map((record) => record.toPlain());
+      return (await history.readAll()).map((record) => record.toPlain());
     },
   };
 }

@@ -1,4 +1,3 @@
-import { getAppBoxStore } from './app_box_store.ts';
 import type { Box } from '../box/box.ts';
 import { checkBoxKey, type BoxKey } from '../box/box_key.ts';
 import type { BoxStore } from '../box/box_store.ts';
@@ -44,8 +43,8 @@ function openHistory(store: BoxStore): Promise<Box> {
  */
 export async function addOrUpdatePlayedGame(
   detail: PlayedGameDetail,
-  now: number = Date.now(),
-  store: BoxStore = getAppBoxStore(),
+  now: number,
+  store: BoxStore,
 ): Promise<void> {
   return inTurn(async () => {
     const key = detail.gameId;
@@ -90,7 +89,7 @@ function oldestKeys(box: Box, count: number): BoxKey[] {
 }
 
 /** Removes a game from the history; a game that is not in it changes nothing. */
-export async function removePlayedGame(gameId: number, store: BoxStore = getAppBoxStore()): Promise<void> {
+export async function removePlayedGame(gameId: number, store: BoxStore): Promise<void> {
   return inTurn(async () => {
     const box = await openHistory(store);
     try {
@@ -102,9 +101,28 @@ export async function removePlayedGame(gameId: number, store: BoxStore = getAppB
 }
 
 /** The whole history in ascending game-id order. The box is left open. */
-export async function readAllPlayedGames(store: BoxStore = getAppBoxStore()): Promise<PlayGameModel[]> {
+export async function readAllPlayedGames(store: BoxStore): Promise<PlayGameModel[]> {
   return inTurn(async () => {
     const box = await openHistory(store);
     return box.values().filter((value): value is PlayGameModel => value instanceof PlayGameModel);
   });
+}
+
+/** The history over the app's store, which is made on first use. */
+export class PlayedGamesHistory {
+  constructor(private readonly _store: () => Promise<BoxStore>) {}
+
+  /** Records that the game was started now (or at `now`). */
+  async addOrUpdate(detail: PlayedGameDetail, now: number = Date.now()): Promise<void> {
+    await addOrUpdatePlayedGame(detail, now, await this._store());
+  }
+
+  async remove(gameId: number): Promise<void> {
+    await removePlayedGame(gameId, await this._store());
+  }
+
+  /** Every record, in ascending game-id order; the box stays open. */
+  async readAll(): Promise<PlayGameModel[]> {
+    return readAllPlayedGames(await this._store());
+  }
 }

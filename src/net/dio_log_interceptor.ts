@@ -1,5 +1,6 @@
 import { print } from '../utils/logger.ts';
-import { decodeJson, isJsonObject } from '../json/json_value.ts';
+import { isJsonObject } from '../json/json_value.ts';
+import { decodedReplyBody, type DecodedBody } from './decoded_reply.ts';
 import type {
   HttpException,
   HttpResponse,
@@ -63,14 +64,11 @@ export function formatRequestBlock(request: RequestOptions): string {
   return text;
 }
 
-/** A reply body as printable text: JSON objects and lists as structures, anything else as it is. */
-export function parseResponseBody(body: string): string {
-  try {
-    const decoded = decodeJson(body);
-    if (isJsonObject(decoded)) return mapToStructureString(decoded);
-    if (Array.isArray(decoded)) return List2StringEx.listToStructureString(decoded);
-  } catch {
-    // Not JSON: printed as plain text.
+/** A reply body as printable text: JSON objects and lists as structures, anything else (not JSON included) as it is. */
+export function parseResponseBody(body: string, decoded: DecodedBody): string {
+  if (decoded.ok) {
+    if (isJsonObject(decoded.value)) return mapToStructureString(decoded.value);
+    if (Array.isArray(decoded.value)) return List2StringEx.listToStructureString(decoded.value);
   }
   return body;
 }
@@ -82,7 +80,8 @@ export function formatResponseBlock(response: HttpResponse): string {
   for (const [name, values] of response.headers) text += `\n  "${name}" : "[${values.join(', ')}]",`;
   text += '\n}\n';
   text += `- STATUS: ${response.statusCode}\n`;
-  if (response.data !== null) text += `- BODY:\n ${parseResponseBody(response.data)}`;
+  if (response.data !== null)
+    text += `- BODY:\n ${parseResponseBody(response.data, decodedReplyBody(response))}`;
   return text;
 }
 

@@ -9,12 +9,11 @@ import {
   expect,
   it,
   vi,
+  type Mock,
   type MockInstance,
 } from 'vitest';
 import { Constants } from '../constant/constants.ts';
-import { setPlatformForTesting } from '../platform/platform_info.ts';
 import { overrideSettingsForTesting, settings } from '../settings.ts';
-import { LoadingUtils } from '../utils/loading_utils.ts';
 import { DataHelper } from './data_helper.ts';
 import { DioLogInterceptor } from './dio_log_interceptor.ts';
 import { HttpManager, type PostResult } from './http_manager.ts';
@@ -112,32 +111,31 @@ afterAll(async () => {
 let restoreSettings: () => void;
 let log: MockInstance<typeof console.log>;
 let errors: MockInstance<typeof console.error>;
-let show: MockInstance<typeof LoadingUtils.show>;
-let dismiss: MockInstance<typeof LoadingUtils.dismiss>;
+let show: Mock<() => void>;
+let dismiss: Mock<() => void>;
+let manager: HttpManager;
 
 beforeEach(() => {
   received = [];
   restoreSettings = overrideSettingsForTesting({ apiBaseUrl: baseUrl, baoCodeAndroid: '0123456789abcdef' });
-  HttpManager.resetForTesting({ connectTimeoutMs: 150 });
-  setPlatformForTesting('android');
+  manager = HttpManager.create({ connectTimeoutMs: 150 });
+  show = vi.fn();
+  dismiss = vi.fn();
+  manager.useLoadingIndicator({ show, dismiss });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  show = vi.spyOn(LoadingUtils, 'show');
-  dismiss = vi.spyOn(LoadingUtils, 'dismiss');
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   restoreSettings();
-  setPlatformForTesting(undefined);
-  HttpManager.resetForTesting();
   Constants.AGENT_CODE = '';
   Constants.DEVICE_ID = '';
 });
 
 const post = (path: string, fields: Record<string, string | number | null> = {}): Promise<PostResult> =>
-  HttpManager.getInstance().normal().post(path, fields);
+  manager.normal().post(path, fields);
 const logged = (): string[] => log.mock.calls.map((call) => String(call[0]));
 function header(r: Received, name: string): string[] {
   const values: string[] = [];
@@ -149,9 +147,13 @@ function header(r: Received, name: string): string[] {
 
 describe('HttpManager instance', () => {
   it('is one instance with the traffic log first, then the response check', () => {
-    const manager = HttpManager.getInstance();
-    expect(HttpManager.getInstance()).toBe(manager);
-    expect(manager.normal()).toBe(manager);
+    const app = HttpManager.getInstance();
+    expect(HttpManager.getInstance()).toBe(app);
+    expect(app.normal()).toBe(app);
+    expect(app.client.interceptors.map((interceptor) => interceptor.constructor)).toEqual([
+      DioLogInterceptor,
+      ResponseInterceptors,
+    ]);
     const [first, second, ...rest] = manager.client.interceptors;
     expect(first).toBeInstanceOf(DioLogInterceptor);
     expect(second).toBeInstanceOf(ResponseInterceptors);
@@ -159,14 +161,12 @@ describe('HttpManager instance', () => {
   });
 
   it('normal() sets a changed base URL back to the configured one', async () => {
-    const manager = HttpManager.getInstance();
     manager.client.baseUrl = refusedUrl;
     await expect(manager.normal().post('/zv-tui/Tags', {})).resolves.toBe('{"msg":"","ret":0,"data":[]}');
     expect(manager.client.baseUrl).toBe(baseUrl);
   });
 
   it('normal() picks up a newly configured base URL', async () => {
-    const manager = HttpManager.getInstance();
     const restore = overrideSettingsForTesting({ apiBaseUrl: refusedUrl });
     try {
       const result = await manager.normal().post('/zv-tui/Tags', {});
@@ -182,7 +182,7 @@ describe('wire form', () => {
   it('posts the base parameters and fields URL-encoded with their byte length', async () => {
     Constants.AGENT_CODE = 'agent 7';
     Constants.DEVICE_ID = '设备-1';
-    await post('/zv-tui/Index2', { ...DataHelper.getBaseParamMap(), tag1: 3, tag2: 0 });
+    await post('/zv-tui/Index2', { ...DataHelper.getBaseParamMap(true), tag1: 3, tag2: 0 });
     expect(received).toHaveLength(1);
     const [r] = received as [Received];
     expect(r.method).toBe('POST');
@@ -203,7 +203,7 @@ describe('wire form', () => {
   });
 
   it('logs the request with the requested content type and baoCode masked, never in clear', async () => {
-    await post('/zv-tui/Index2', { ...DataHelper.getBaseParamMap(), tag1: 3 });
+    await post('/zv-tui/Index2', { ...DataHelper.getBaseParamMap(true), tag1: 3 });
     const text = logged().join('\n');
     expect(logged()[0]).toBe(
       '\n==================== REQUEST ====================\n' +
@@ -279,7 +279,7 @@ describe('post completions', () => {
   });
 
   it('logs any other error at error level and completes with null', async () => {
-    HttpManager.getInstance().client.interceptors.push({
+    manager.client.interceptors.push({
       onRequest() {
         throw new RangeError('boom');
       },
@@ -308,7 +308,7 @@ const neverAnswering = (_input: string | URL | Request, init?: RequestInit): Pro
 describe('connect time limit of the product client', () => {
   it('gives up when no reply has started within 3000 ms', async () => {
     vi.useFakeTimers();
-    HttpManager.resetForTesting({ fetch: neverAnswering });
+    manager = HttpManager.create({ fetch: neverAnswering });
     let result: PostResult | 'pending' = 'pending';
     void post('/zv-tui/Tags').then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(2999);

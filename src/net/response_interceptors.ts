@@ -1,15 +1,18 @@
 import { print } from '../utils/logger.ts';
 import { errorText } from './error_text.ts';
 import type { HttpResponse, Interceptor, InterceptorHandler } from './http_types.ts';
-import { decodeJson, isJsonObject, textForm } from '../json/json_value.ts';
+import { isJsonObject, textForm } from '../json/json_value.ts';
+import { decodedReplyBody } from './decoded_reply.ts';
 
 class ReplyShapeError extends TypeError {
   override name = 'TypeError';
 }
 
 /** The envelope's `ret` as an integer; throws when the body is no JSON object with an integer `ret`. */
-function readRet(body: string): number | bigint {
-  const decoded = decodeJson(body);
+function readRet(response: HttpResponse): number | bigint {
+  const body = decodedReplyBody(response);
+  if (!body.ok) throw body.error;
+  const decoded = body.value;
   if (!isJsonObject(decoded)) throw new ReplyShapeError('the reply is not a JSON object');
   const ret = decoded.get('ret');
   if (typeof ret === 'bigint' || (typeof ret === 'number' && Number.isInteger(ret))) return ret;
@@ -25,7 +28,7 @@ export class ResponseInterceptors implements Interceptor {
   onResponse(response: HttpResponse, handler: InterceptorHandler<HttpResponse>): void {
     if (response.statusCode === 200 || response.statusCode === 201) {
       try {
-        if (readRet(response.data ?? '') === 0) print('ret == 0');
+        if (readRet(response) === 0) print('ret == 0');
       } catch (error) {
         print(`${errorText(error)}${response.requestOptions.path}`);
       }

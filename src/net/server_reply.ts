@@ -1,11 +1,6 @@
-import { HttpManager, type PostResult } from './http_manager.ts';
-import type { FormFields } from './http_types.ts';
-import { decodeJson, isJsonObject, textForm, type JsonObject } from '../json/json_value.ts';
-
-/** How a page state posts to the server; a test hands the state its own. */
-export type PagePost = (path: string, fields: FormFields) => Promise<PostResult>;
-
-export const httpPost: PagePost = (path, fields) => HttpManager.getInstance().normal().post(path, fields);
+import { isJsonObject, textForm, type JsonObject } from '../json/json_value.ts';
+import { ReplyText } from './decoded_reply.ts';
+import type { PostReplyResult } from './http_manager.ts';
 
 /** A reply that carried no text (transport failure) or was not a JSON object. */
 export class UnusableReplyError extends Error {
@@ -17,16 +12,19 @@ export type CheckedReply =
   | { readonly ok: false; readonly msg: string | null };
 
 /**
- * Decodes a reply and checks its envelope: `ok` when `ret` is the integer 0,
- * otherwise the server's `msg` (null when it sent none). A reply without text,
- * or one that is not a JSON object, throws, so that the operation ends and
+ * Checks a reply's envelope: `ok` when `ret` is the integer 0 (the text "0"
+ * does not count), otherwise the server's `msg` (null when it sent none). A
+ * reply without text throws, and so does a body that is not JSON (with the
+ * decoder's own error) or not a JSON object, so that the operation ends and
  * the failure reaches the guarded zone.
  */
-export function checkReply(reply: PostResult, path: string): CheckedReply {
-  if (typeof reply !== 'string') {
+export function checkReply(reply: PostReplyResult, path: string): CheckedReply {
+  if (!(reply instanceof ReplyText)) {
     throw new UnusableReplyError(`${path}: no reply text (${reply === null ? 'null' : 'ResultData'})`);
   }
-  const json = decodeJson(reply);
+  const body = reply.decoded();
+  if (!body.ok) throw body.error;
+  const json = body.value;
   if (!isJsonObject(json)) throw new UnusableReplyError(`${path}: the reply is not a JSON object`);
   const ret = json.get('ret');
   if (ret === 0) return { ok: true, json };

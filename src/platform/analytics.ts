@@ -41,14 +41,7 @@ export const consoleAnalytics: Analytics = {
   },
 };
 
-let instance: Analytics | undefined;
-
-export function analytics(): Analytics {
-  instance ??= Capacitor.isPluginAvailable(PLUGIN_NAME) ? hostAnalytics() : consoleAnalytics;
-  return instance;
-}
-
-/** Replaces the service, for tests; `undefined` chooses again on next use. */
-export function setAnalyticsForTesting(replacement: Analytics | undefined): void {
-  instance = replacement;
+/** The shell's analytics plugin where the shell has one, else console lines. */
+export function createAnalytics(): Analytics {
+  return Capacitor.isPluginAvailable(PLUGIN_NAME) ? hostAnalytics() : consoleAnalytics;
 }

@@ -101,16 +101,7 @@ export function createAppLinkSource(app: AppUrlPlugin): AppLinkSource {
   };
 }
 
-let source: AppLinkSource | undefined;
-let override: AppLinkSource | undefined;
-
+/** The deep-link source of `@capacitor/app`. */
 export function appLinkSource(): AppLinkSource {
-  if (override) return override;
-  source ??= createAppLinkSource(App);
-  return source;
-}
-
-/** Replaces the deep-link source, for tests. */
-export function setAppLinkSourceForTesting(replacement: AppLinkSource | undefined): void {
-  override = replacement;
+  return createAppLinkSource(App);
 }

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppNavigator } from '../ui/navigation/app_navigator.ts';
-import { isNativeShell } from './platform_info.ts';
+import type { PlatformInfo } from './platform_info.ts';
 
 export type BackKeyAction = 'ignore' | 'pop' | 'leave';
 
@@ -15,8 +15,8 @@ export function backKeyAction(navigator: AppNavigator): BackKeyAction {
 }
 
 /** Takes over the Android back key inside a native shell. */
-export function handleBackKey(navigator: AppNavigator): void {
-  if (!isNativeShell()) return;
+export function handleBackKey(navigator: AppNavigator, platform: PlatformInfo): void {
+  if (!platform.isNativeShell) return;
   void App.addListener('backButton', () => {
     const action = backKeyAction(navigator);
     if (action === 'pop') navigator.pop();

@@ -28,17 +28,7 @@ export async function readVendorIdentifier(getId: () => Promise<unknown>): Promi
   return typeof identifier === 'string' ? identifier : '';
 }
 
-const capacitorDeviceInfo: DeviceInfoService = {
+/** The vendor identifier through `@capacitor/device`. */
+export const capacitorDeviceInfo: DeviceInfoService = {
   vendorIdentifier: () => readVendorIdentifier(() => Device.getId()),
 };
-
-let override: DeviceInfoService | undefined;
-
-export function deviceInfoService(): DeviceInfoService {
-  return override ?? capacitorDeviceInfo;
-}
-
-/** Replaces the device-information service, for tests. */
-export function setDeviceInfoServiceForTesting(service: DeviceInfoService | undefined): void {
-  override = service;
-}

@@ -1,53 +1,14 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { JsonDouble, type JsonValue } from '../json/json_value.ts';
 import { logger } from '../utils/logger.ts';
-
-/*
- * The "NativeActivity" host channel, carried by a custom Capacitor plugin of
- * that name. What the native shell implements:
- *
- *   call({ method: string, arguments?: { [key: string]: string } })
- *       -> resolves { value: <text | boolean | null> }; a reply without a
- *          value resolves {} or { value: null }.
- *       -> a failure on the host rejects with code, message and data
- *          { details?: any, stacktrace?: string } (Android: call.reject(message,
- *          code, data); on iOS the data fields may sit on the error itself).
- *       -> a method the host does not know rejects with code "UNIMPLEMENTED".
- *   event "hostCall" { id: string, method: string, arguments?: any }
- *       -> a call from the host to the app; the app answers each one, exactly
- *          once, through
- *   reply({ id: string, error?: { code: string, message: string } })
- *       -> no error: the call succeeded with no value.
- *
- * Host calls sent while the app has no "hostCall" listener are not received
- * (the shell can check hasListeners("hostCall") and drop them).
- */
-
-export interface ChannelCallOptions {
-  method: string;
-  arguments?: Readonly<Record<string, string>>;
-}
-
-export interface ChannelCallResult {
-  value?: unknown;
-}
-
-export interface HostCallReply {
-  id: string;
-  error?: { code: string; message: string };
-}
-
-export const HOST_CALL_EVENT = 'hostCall';
-
-export interface NativeActivityPlugin {
-  /** Resolves with what the host sent, checked by the caller. */
-  call(options: ChannelCallOptions): Promise<unknown>;
-  reply(options: HostCallReply): Promise<void>;
-  addListener(
-    eventName: typeof HOST_CALL_EVENT,
-    listener: (event: unknown) => void,
-  ): Promise<PluginListenerHandle>;
-}
+import {
+  HOST_CALL_EVENT,
+  NATIVE_ACTIVITY_PLUGIN,
+  UNIMPLEMENTED,
+  type ChannelCallOptions,
+  type HostCallReply,
+  type NativeActivityPlugin,
+} from './native_activity_definitions.ts';
 
 /** One call from the host, validated. */
 export interface HostMethodCall {
@@ -86,8 +47,6 @@ export interface NativeChannelTransport {
   /** Replaces the handler of incoming calls; a rejected handler ends that call with an error reply. */
   setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void;
 }
-
-const UNIMPLEMENTED = 'UNIMPLEMENTED';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -232,21 +191,40 @@ export function createPluginTransport(plugin: NativeActivityPlugin): NativeChann
   return new PluginChannelTransport(plugin);
 }
 
-let registered: NativeActivityPlugin | undefined;
-/** The development host once its code has loaded; handed over without another module load. */
-let webImplementation: NativeActivityPlugin | undefined;
+/**
+ * What answers the channel where no native shell registered the plugin. In a
+ * build for the development server (and its browser tests) that is the
+ * development host, loaded as its own chunk; in a production build it is a
+ * host that has no methods, so start-up goes on as with a host that fails.
+ * The test is written out at each use so that a production build drops the
+ * development host's code altogether.
+ */
+const missingHost: NativeActivityPlugin = {
+  call: () =>
+    Promise.reject({ code: UNIMPLEMENTED, message: 'No native shell: NativeActivity is not implemented' }),
+  reply: () => Promise.resolve(),
+  addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+};
 
-async function loadWebImplementation(): Promise<NativeActivityPlugin> {
+/** The development host once its code has loaded; handed over without another module load. */
+let devHost: NativeActivityPlugin | undefined;
+
+async function loadDevHost(): Promise<NativeActivityPlugin> {
   const m = await import('./dev_host/native_activity_web.ts');
-  webImplementation = m.sharedNativeActivityWeb();
-  return webImplementation;
+  devHost = m.sharedNativeActivityWeb();
+  return devHost;
 }
 
-/** The registered "NativeActivity" plugin; registered on first use. In a browser the development host answers. */
+function webImplementation(): NativeActivityPlugin | Promise<NativeActivityPlugin> {
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') return devHost ?? loadDevHost();
+  return missingHost;
+}
+
+let registered: NativeActivityPlugin | undefined;
+
+/** The registered "NativeActivity" plugin; registered on first use. */
 export function nativeActivityPlugin(): NativeActivityPlugin {
-  registered ??= registerPlugin<NativeActivityPlugin>('NativeActivity', {
-    web: () => webImplementation ?? loadWebImplementation(),
-  });
+  registered ??= registerPlugin<NativeActivityPlugin>(NATIVE_ACTIVITY_PLUGIN, { web: webImplementation });
   return registered;
 }
 
@@ -258,11 +236,11 @@ export function nativeActivityTransport(): NativeChannelTransport {
 }
 
 /**
- * In a browser, starts the development host now, so that its control object
- * exists before the app's first host call, and that call needs no module load;
- * inside a native shell it does nothing.
+ * In a development build running in a browser, starts the development host
+ * now, so that its control object exists before the app's first host call
+ * and that call needs no module load. Elsewhere it does nothing.
  */
-export async function preloadNativeActivity(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
-  await loadWebImplementation();
+export async function preloadNativeActivity(isNativeShell: boolean): Promise<void> {
+  if (isNativeShell) return;
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') await loadDevHost();
 }

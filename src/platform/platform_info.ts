@@ -2,10 +2,17 @@ import { Capacitor } from '@capacitor/core';
 
 export type AppPlatform = 'android' | 'ios' | 'macos' | 'other';
 
+/** Which platform the app runs on, and whether a native shell carries it. */
+export interface PlatformInfo {
+  readonly platform: AppPlatform;
+  /** True inside a native shell; false in a browser, where the development host answers. */
+  readonly isNativeShell: boolean;
+}
+
 /**
  * The platform the app believes it runs on: Capacitor's answer inside a native
  * shell; in a browser (development host) the `platform` query parameter,
- * Android unless it says "ios" or "other".
+ * Android unless it says "ios", "macos" or "other".
  */
 export function resolvePlatform(nativePlatform: string, isNative: boolean, search: string): AppPlatform {
   if (isNative) return nativePlatform === 'android' || nativePlatform === 'ios' ? nativePlatform : 'other';
@@ -14,26 +21,18 @@ export function resolvePlatform(nativePlatform: string, isNative: boolean, searc
   return 'android';
 }
 
-let current: AppPlatform | undefined;
-
-export function currentPlatform(): AppPlatform {
-  current ??= resolvePlatform(
-    Capacitor.getPlatform(),
-    Capacitor.isNativePlatform(),
-    typeof location === 'undefined' ? '' : location.search,
-  );
-  return current;
+/** Reads the platform of this run once, at start-up. */
+export function detectPlatform(): PlatformInfo {
+  const isNativeShell = Capacitor.isNativePlatform();
+  return {
+    platform: resolvePlatform(
+      Capacitor.getPlatform(),
+      isNativeShell,
+      typeof location === 'undefined' ? '' : location.search,
+    ),
+    isNativeShell,
+  };
 }
 
-/** Overrides the platform, for tests of code that branches on it. */
-export function setPlatformForTesting(platform: AppPlatform | undefined): void {
-  current = platform;
-}
-
-export const isAndroid = (): boolean => currentPlatform() === 'android';
-export const isIOS = (): boolean => currentPlatform() === 'ios';
-
-/** True inside a native shell; false in a browser, where the development host answers. */
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export const isAndroid = (info: PlatformInfo): boolean => info.platform === 'android';
+export const isIOS = (info: PlatformInfo): boolean => info.platform === 'ios';

@@ -138,12 +138,8 @@ export class AppPreferences {
 
 let instance: AppPreferences | undefined;
 
+/** The app's preferences over the host's store, created on first use. */
 export function appPreferences(): AppPreferences {
   instance ??= new AppPreferences(hostStore());
   return instance;
-}
-
-/** Replaces the app's preferences, for unit tests. */
-export function setAppPreferencesForTesting(preferences: AppPreferences): void {
-  instance = preferences;
 }

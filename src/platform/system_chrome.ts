@@ -65,3 +65,11 @@ export function setDarkStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return Promise.resolve();
   return unlessUnavailable(() => StatusBar.setStyle({ style: Style.Light }));
 }
+
+/** The status-bar styles pages set while they are shown. */
+export interface SystemChrome {
+  setLightStatusBar(): Promise<void>;
+  setDarkStatusBar(): Promise<void>;
+}
+
+export const capacitorSystemChrome: SystemChrome = { setLightStatusBar, setDarkStatusBar };

@@ -5,7 +5,7 @@ export interface UrlOpener {
 }
 
 /** `@capacitor/app-launcher`, loaded on first use; its web fallback always can and opens a new window. */
-const appLauncherOpener: UrlOpener = {
+export const appLauncherUrlOpener: UrlOpener = {
   async canOpenUrl(url) {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     return (await AppLauncher.canOpenUrl({ url })).value;
@@ -15,14 +15,3 @@ const appLauncherOpener: UrlOpener = {
     return (await AppLauncher.openUrl({ url })).completed;
   },
 };
-
-let opener: UrlOpener = appLauncherOpener;
-
-export function urlOpener(): UrlOpener {
-  return opener;
-}
-
-/** Replaces the opener, for tests; `undefined` restores the platform's. */
-export function setUrlOpenerForTesting(replacement: UrlOpener | undefined): void {
-  opener = replacement ?? appLauncherOpener;
-}

@@ -1,14 +1,21 @@
+import type { AppServices } from '../app/app_services.ts';
 import { Constants } from '../constant/constants.ts';
-import { appPreferences } from '../platform/preferences.ts';
+import type { AppPreferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** Publishes whether the user has consented to the service agreement and privacy policy. */
 export class AuthorSizeProvider extends ChangeNotifier {
   authorSizeStatus = false;
+  private readonly _preferences: AppPreferences;
+
+  constructor(services: AppServices) {
+    super();
+    this._preferences = services.preferences;
+  }
 
   /** Reads the recorded consent, keeps it and returns it, without notifying. */
   getAuthorSizeStatus(): boolean {
-    this.authorSizeStatus = appPreferences().getBool(Constants.SP_KEY_IS_AUTHORIZE, false);
+    this.authorSizeStatus = this._preferences.getBool(Constants.SP_KEY_IS_AUTHORIZE, false);
     return this.authorSizeStatus;
   }
 

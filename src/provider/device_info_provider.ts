@@ -1,14 +1,18 @@
-import { deviceInfoService, type DeviceInfoService } from '../platform/device_info.ts';
+import type { AppServices } from '../app/app_services.ts';
+import type { DeviceInfoService } from '../platform/device_info.ts';
 import { isAndroid, isIOS } from '../platform/platform_info.ts';
-import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** Reads this install's device id. Never notifies. */
 export class DeviceInfoProvider extends ChangeNotifier {
   private _deviceInfo: DeviceInfoService | undefined;
 
+  constructor(private readonly _services: AppServices) {
+    super();
+  }
+
   init(): DeviceInfoService {
-    this._deviceInfo ??= deviceInfoService();
+    this._deviceInfo ??= this._services.deviceInfo;
     return this._deviceInfo;
   }
 
@@ -19,17 +23,18 @@ export class DeviceInfoProvider extends ChangeNotifier {
    */
   async getDeviceId(): Promise<string> {
     const deviceInfo = this.init();
+    const { platform, bridge } = this._services;
     let deviceId = '';
     try {
-      if (isIOS()) {
+      if (isIOS(platform)) {
         // The digest is needed on iOS only, so its code loads there only.
         const [{ md5Hex }, vendorId] = await Promise.all([
           import('../platform/md5.ts'),
           deviceInfo.vendorIdentifier(),
         ]);
         deviceId = md5Hex(vendorId);
-      } else if (isAndroid()) {
-        deviceId = (await NativeInteractUtils.getInstance().getDeviceId()) ?? '';
+      } else if (isAndroid(platform)) {
+        deviceId = (await bridge.getDeviceId()) ?? '';
       }
     } catch {
       deviceId = '';

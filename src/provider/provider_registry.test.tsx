@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../app/test_services.testing.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { ProviderRegistry, RegistryContext, read, watch } from './provider_registry.ts';
 
@@ -27,7 +28,7 @@ afterEach(() => {
 
 describe('ProviderRegistry', () => {
   it('creates each holder on first use, once, and disposes the created ones with the registry', () => {
-    const registry = new ProviderRegistry([CounterProvider, UnusedProvider]);
+    const registry = new ProviderRegistry([CounterProvider, UnusedProvider], createTestServices());
     expect(CounterProvider.created).toBe(0);
     const counter = registry.read(CounterProvider);
     expect(registry.read(CounterProvider)).toBe(counter);
@@ -39,11 +40,13 @@ describe('ProviderRegistry', () => {
   });
 
   it('refuses a holder that was never registered', () => {
-    expect(() => new ProviderRegistry([]).read(CounterProvider)).toThrow('CounterProvider is not registered');
+    expect(() => new ProviderRegistry([], createTestServices()).read(CounterProvider)).toThrow(
+      'CounterProvider is not registered',
+    );
   });
 
   it('redraws a view that watches a holder on every notification, and not one that only reads it', () => {
-    const registry = new ProviderRegistry([CounterProvider]);
+    const registry = new ProviderRegistry([CounterProvider], createTestServices());
     const draws = { watching: 0, reading: 0 };
     function Watching() {
       draws.watching++;

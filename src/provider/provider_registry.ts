@@ -1,8 +1,10 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { AppServices } from '../app/app_services.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 
-type HolderClass<T extends ChangeNotifier> = new () => T;
+/** A holder class; holders that need the app's services take them in their constructor. */
+export type HolderClass<T extends ChangeNotifier> = new (services: AppServices) => T;
 
 /**
  * Registry of the shared state holders. Each registered holder is created on
@@ -12,8 +14,8 @@ export class ProviderRegistry {
   private readonly _factories = new Map<HolderClass<ChangeNotifier>, () => ChangeNotifier>();
   private readonly _instances = new Map<HolderClass<ChangeNotifier>, ChangeNotifier>();
 
-  constructor(holders: HolderClass<ChangeNotifier>[]) {
-    for (const holder of holders) this._factories.set(holder, () => new holder());
+  constructor(holders: HolderClass<ChangeNotifier>[], services: AppServices) {
+    for (const holder of holders) this._factories.set(holder, () => new holder(services));
   }
 
   /** Looks the holder up without subscribing to it. */
@@ -38,22 +40,13 @@ export class ProviderRegistry {
   }
 }
 
-/** The registry of the running app, set once at start-up. Non-view code reaches holders through it. */
-let appRegistry: ProviderRegistry | undefined;
-
-export function setAppRegistry(registry: ProviderRegistry | undefined): void {
-  appRegistry = registry;
-}
-
-export function getAppRegistry(): ProviderRegistry {
-  if (!appRegistry) throw new Error('The state-holder registry is not set up yet');
-  return appRegistry;
-}
-
 export const RegistryContext = createContext<ProviderRegistry | undefined>(undefined);
 
-function useRegistry(): ProviderRegistry {
-  return useContext(RegistryContext) ?? getAppRegistry();
+/** The registry above the calling view. */
+export function useRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (registry === undefined) throw new Error('A view looked for a state holder outside the registry');
+  return registry;
 }
 
 /** Subscribes the calling view: it is redrawn whenever the holder notifies. */

@@ -5,10 +5,12 @@ import {
   createPluginTransport,
   HostPlatformError,
   MissingHostMethodError,
-  type ChannelCallOptions,
-  type HostCallReply,
-  type NativeActivityPlugin,
 } from '../platform/native_activity.ts';
+import type {
+  ChannelCallOptions,
+  HostCallReply,
+  NativeActivityPlugin,
+} from '../platform/native_activity_definitions.ts';
 import { NativeInteractUtils, ReplyKindError } from './native_interact_utils.ts';
 
 /** A host answer: a resolved call result, or a rejection. */
@@ -51,9 +53,7 @@ let debugLines: string[];
 
 beforeEach(() => {
   plugin = new FakePlugin();
-  const created = NativeInteractUtils.useTransportForTesting(createPluginTransport(plugin));
-  if (!created) throw new Error('no bridge');
-  bridge = created;
+  bridge = new NativeInteractUtils(createPluginTransport(plugin));
   errorLines = [];
   debugLines = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errorLines.push(line));
@@ -62,7 +62,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  NativeInteractUtils.useTransportForTesting(undefined);
 });
 
 const hostError = {

@@ -53,18 +53,11 @@ export class NativeInteractUtils {
   private static _instance: NativeInteractUtils | undefined;
   private _callback: NativeCallBack | undefined;
 
-  private constructor(private readonly _channel: NativeChannelTransport) {}
+  /** The app's own is `getInstance()`, over the registered plugin; tests make theirs over a fake channel. */
+  constructor(private readonly _channel: NativeChannelTransport) {}
 
   static getInstance(): NativeInteractUtils {
     NativeInteractUtils._instance ??= new NativeInteractUtils(nativeActivityTransport());
-    return NativeInteractUtils._instance;
-  }
-
-  /** Makes `getInstance` answer a fresh object over `transport` (or the real channel again when undefined). */
-  static useTransportForTesting(
-    transport: NativeChannelTransport | undefined,
-  ): NativeInteractUtils | undefined {
-    NativeInteractUtils._instance = transport ? new NativeInteractUtils(transport) : undefined;
     return NativeInteractUtils._instance;
   }
 

@@ -186,9 +186,7 @@ describe('through the plugin and the bridge', () => {
     vi.useFakeTimers();
     target = {};
     const web = new NativeActivityWeb({ storage: new FakeStorage(), controlTarget: target });
-    const created = NativeInteractUtils.useTransportForTesting(createPluginTransport(web));
-    if (!created) throw new Error('no bridge');
-    bridge = created;
+    bridge = new NativeInteractUtils(createPluginTransport(web));
     errorLines = [];
     vi.spyOn(console, 'error').mockImplementation((line: string) => void errorLines.push(line));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -197,7 +195,6 @@ describe('through the plugin and the bridge', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    NativeInteractUtils.useTransportForTesting(undefined);
   });
 
   it('puts the control object on the target', () => {

@@ -1,5 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
-import { HOST_CALL_EVENT, type ChannelCallResult, type NativeActivityPlugin } from '../native_activity.ts';
+import {
+  HOST_CALL_EVENT,
+  type ChannelCallResult,
+  type NativeActivityPlugin,
+} from '../native_activity_definitions.ts';
 import { DevHost, type HostCallOutcome } from './dev_host.ts';
 import { createDevHostControl, type DevHostControl } from './dev_host_control.ts';
 import type { KeyValueStorage } from './dev_host_store.ts';

@@ -1,13 +1,19 @@
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../../app/app_services.ts';
+import {
+  createTestServices,
+  envelope,
+  FakeCatalogue,
+  FakeHostChannel,
+  recordingUrlOpener,
+  testPlatform,
+} from '../../app/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
-import { setPlatformForTesting } from '../../platform/platform_info.ts';
-import { setUrlOpenerForTesting } from '../../platform/url_opener.ts';
-import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
-import { navigatorKey } from '../navigation/app_navigator.ts';
+import { AppNavigator } from '../navigation/app_navigator.ts';
 import { toastText } from '../navigation/loading_state.ts';
-import { envelope, fakeServer } from '../page/page_test_support.testing.ts';
+import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
 import { UpdateVersionOverlayMixin } from './update_version_overlay_mixin.tsx';
 
 const OVERLAY_ID = '_updateVersionOverlayId';
@@ -26,24 +32,32 @@ interface CardProps {
   onClose: () => void;
 }
 
-let server: ReturnType<typeof fakeServer>;
+let catalogue: FakeCatalogue;
+let navigator: AppNavigator;
+let host: FakeHostChannel;
+let opener: ReturnType<typeof recordingUrlOpener>;
+let platform: AppPlatform;
 let errorLines: string[];
-let hostCalls: { method: string; args: unknown }[];
-let opened: string[];
-let openerCan: boolean;
 
 function newState() {
-  const post = server.post;
   return new (UpdateVersionOverlayMixin(
     class {
-      _post = post;
+      constructor(readonly services: AppServices) {}
     },
-  ))();
+  ))(
+    createTestServices({
+      catalogue,
+      navigator,
+      platform: testPlatform(platform),
+      bridge: new NativeInteractUtils(host),
+      urlOpener: opener,
+    }),
+  );
 }
 
 /** The props of the card on screen, or undefined when there is none. */
 function cardOnScreen(): CardProps | undefined {
-  const entries = navigatorKey.currentState.overlayEntries.value.filter((entry) => entry.id === OVERLAY_ID);
+  const entries = navigator.overlayEntries.value.filter((entry) => entry.id === OVERLAY_ID);
   expect(entries.length).toBeLessThanOrEqual(1);
   const entry = entries[0];
   return entry ? (entry.build() as VNode<CardProps>).props : undefined;
@@ -52,16 +66,16 @@ function cardOnScreen(): CardProps | undefined {
 async function checkWith(reply: unknown, ret = 0) {
   const state = newState();
   const done = state.checkVersion();
-  server.requests.at(-1)!.answer(envelope(reply, ret, '版本错误'));
+  catalogue.calls.at(-1)!.reply(envelope(reply, ret, '版本错误'));
   await done.catch(() => {});
   return { state, done };
 }
 
 beforeEach(() => {
-  setPlatformForTesting('android');
+  platform = 'android';
   Constants.VERSIONNUM = '1.0.3';
-  server = fakeServer();
-  navigatorKey.currentState.removeOverlay(OVERLAY_ID);
+  catalogue = new FakeCatalogue();
+  navigator = new AppNavigator();
   toastText.value = null;
   errorLines = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -69,30 +83,13 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  hostCalls = [];
-  NativeInteractUtils.useTransportForTesting({
-    invoke: async (method, args) => {
-      hostCalls.push({ method, args });
-      return 'success';
-    },
-    setIncomingHandler: () => {},
-  });
-  opened = [];
-  openerCan = true;
-  setUrlOpenerForTesting({
-    canOpenUrl: async () => openerCan,
-    openUrl: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  });
+  host = new FakeHostChannel();
+  host.answer = async () => 'success';
+  opener = recordingUrlOpener(true);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPlatformForTesting(undefined);
-  setUrlOpenerForTesting(undefined);
-  NativeInteractUtils.useTransportForTesting(undefined);
 });
 
 describe('checkVersion form', () => {
@@ -101,14 +98,12 @@ describe('checkVersion form', () => {
     ['ios', 2],
     ['macos', 2],
     ['other', undefined],
-  ])('on %s sends platform %s and the version number', (platform, field) => {
-    setPlatformForTesting(platform);
+  ])('on %s sends platform %s and the version number', (name, field) => {
+    platform = name;
     void newState().checkVersion();
-    const fields = server.requests[0]!.fields;
-    expect(server.requests[0]!.path).toBe('/sdk-app/GameVersion');
-    expect(fields.platform).toBe(field);
-    expect('platform' in fields).toBe(field !== undefined);
-    expect(fields.version).toBe('1.0.3');
+    expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
+      ['gameVersion', field, '1.0.3'],
+    ]);
   });
 });
 
@@ -167,30 +162,30 @@ describe('update card', () => {
 describe('update button', () => {
   it('on Android hands the address to the host and logs its answer', async () => {
     await newState()._onUpdateTap('https://dl.example/app.apk');
-    expect(hostCalls).toEqual([
+    expect(host.calls).toEqual([
       { method: 'downloadAndInstallApk', args: { url: 'https://dl.example/app.apk' } },
     ]);
     expect(errorLines).toEqual(['=======开始下载======', 'url:https://dl.example/app.apk result:success']);
   });
 
   it('on iOS opens an address the opener can open', async () => {
-    setPlatformForTesting('ios');
+    platform = 'ios';
     await newState()._onUpdateTap('https://apps.example/app');
-    expect(opened).toEqual(['https://apps.example/app']);
-    expect(hostCalls).toEqual([]);
+    expect(opener.opened).toEqual(['https://apps.example/app']);
+    expect(host.calls).toEqual([]);
   });
 
   it('on iOS logs an address the opener cannot open', async () => {
-    setPlatformForTesting('ios');
-    openerCan = false;
+    platform = 'ios';
+    opener.canOpen = false;
     await newState()._onUpdateTap('https://apps.example/app');
-    expect(opened).toEqual([]);
+    expect(opener.opened).toEqual([]);
     expect(errorLines).toContain('不能跳转到: https://apps.example/app');
   });
 
   it('hands on plain http to a loopback host in a development build', async () => {
     await newState()._onUpdateTap('http://127.0.0.1:4179/app.apk');
-    expect(hostCalls).toHaveLength(1);
+    expect(host.calls).toHaveLength(1);
   });
 
   it.each<[AppPlatform, string]>([
@@ -200,11 +195,11 @@ describe('update button', () => {
     ['ios', 'javascript:alert(1)'],
     ['ios', 'itms-services://?action=download-manifest&url=http://x'],
     ['other', 'not a url'],
-  ])('on %s refuses %s without calling anything', async (platform, url) => {
-    setPlatformForTesting(platform);
+  ])('on %s refuses %s without calling anything', async (name, url) => {
+    platform = name;
     await newState()._onUpdateTap(url);
-    expect(hostCalls).toEqual([]);
-    expect(opened).toEqual([]);
+    expect(host.calls).toEqual([]);
+    expect(opener.opened).toEqual([]);
     expect(errorLines.at(-1)).toBe(`拒绝不安全的更新地址: ${url}`);
   });
 });

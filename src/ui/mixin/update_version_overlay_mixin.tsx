@@ -1,29 +1,21 @@
+import type { AppServices } from '../../app/app_services.ts';
 import { Constants } from '../../constant/constants.ts';
-import type { CheckVersionResponseEntity } from '../../data/response/check_version_response_entity.ts';
-import { JsonConvert } from '../../generated/json/json_convert.ts';
 import { unawaited } from '../../guarded_zone.ts';
-import { ApiPaths } from '../../net/api_paths.ts';
-import { DataHelper } from '../../net/data_helper.ts';
-import type { FormValue } from '../../net/http_types.ts';
-import { currentPlatform } from '../../platform/platform_info.ts';
-import { urlOpener } from '../../platform/url_opener.ts';
+import type { AppPlatform } from '../../platform/platform_info.ts';
 import { usesDevBackend } from '../../settings.ts';
 import { isAllowedRemoteUrl } from '../../settings_schema.ts';
-import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
 import { logger } from '../../utils/logger.ts';
-import { navigatorKey } from '../navigation/app_navigator.ts';
 import { UpdateVersionCard } from '../overlay/update_version_card.tsx';
 import type { Constructor } from './mixin_types.ts';
-import { checkReply, type PagePost } from '../../net/server_reply.ts';
 
-/** What the update behaviour needs of its page state: the way it posts. */
-export interface PostingState {
-  _post: PagePost;
+/** What the update behaviour needs of its page state: the app's services. */
+export interface ServicesHost {
+  readonly services: AppServices;
 }
 
 /** The `platform` field of the version check: 1 Android, 2 iOS or macOS, absent elsewhere. */
-export function versionPlatformField(): number | undefined {
-  switch (currentPlatform()) {
+export function versionPlatformField(platform: AppPlatform): number | undefined {
+  switch (platform) {
     case 'android':
       return 1;
     case 'ios':
@@ -40,24 +32,18 @@ export class IncompleteVersionReplyError extends Error {
 }
 
 /** The version check at page start and the update card it may lay over the app. */
-export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState>>(Base: TBase) {
+export function UpdateVersionOverlayMixin<TBase extends Constructor<ServicesHost>>(Base: TBase) {
   abstract class UpdateVersionOverlayMixinState extends Base {
     readonly _updateVersionOverlayId = '_updateVersionOverlayId';
 
     /** Asks the server whether a newer version exists; shows the card when it says so. */
     async checkVersion(): Promise<void> {
-      const fields: Record<string, FormValue> = DataHelper.getBaseParamMap();
-      const platform = versionPlatformField();
-      if (platform !== undefined) fields.platform = platform;
-      fields.version = Constants.VERSIONNUM;
-      const reply = checkReply(await this._post(ApiPaths.gameVersion, fields), ApiPaths.gameVersion);
-      if (!reply.ok) return;
-      const entity = JsonConvert.fromJsonAsT<CheckVersionResponseEntity>(
-        reply.json,
-        'CheckVersionResponseEntity',
+      const reply = await this.services.catalogue.gameVersion(
+        versionPlatformField(this.services.platform.platform),
+        Constants.VERSIONNUM,
       );
-      if (!entity) return;
-      const data = entity.data;
+      if (!reply.ok) return;
+      const data = reply.entity.data;
       if (data === undefined) throw new IncompleteVersionReplyError('The version reply has no data');
       if (data.update !== 1) return;
       const { forcedUpdate, updateContent, url } = data;
@@ -71,7 +57,7 @@ export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState
 
     /** Lays the update card over the app, replacing one already shown. */
     showOverlay(forced: boolean, updateContent: string, url: string): void {
-      const navigator = navigatorKey.currentState;
+      const navigator = this.services.navigator;
       navigator.removeOverlay(this._updateVersionOverlayId);
       navigator.insertOverlay(this._updateVersionOverlayId, () => (
         <UpdateVersionCard
@@ -85,7 +71,7 @@ export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState
 
     _onCloseTap(): void {
       logger.e('点击了关闭按钮');
-      navigatorKey.currentState.removeOverlay(this._updateVersionOverlayId);
+      this.services.navigator.removeOverlay(this._updateVersionOverlayId);
     }
 
     /**
@@ -99,12 +85,12 @@ export function UpdateVersionOverlayMixin<TBase extends Constructor<PostingState
         logger.e(`拒绝不安全的更新地址: ${url}`);
         return;
       }
-      if (currentPlatform() === 'android') {
-        const result = await NativeInteractUtils.getInstance().downloadAndInstallApk(url);
+      if (this.services.platform.platform === 'android') {
+        const result = await this.services.bridge.downloadAndInstallApk(url);
         logger.e(`url:${url} result:${result ?? 'null'}`);
         return;
       }
-      const opener = urlOpener();
+      const opener = this.services.urlOpener;
       if (await opener.canOpenUrl(url)) {
         await opener.openUrl(url);
       } else {

@@ -1,7 +1,6 @@
+import { appImage } from '../app_images.ts';
 import { logger } from '../../utils/logger.ts';
 import './update_version_card.css';
-
-const IMAGES = `${import.meta.env.BASE_URL}images/`;
 
 interface UpdateVersionCardProps {
   forced: boolean;
@@ -38,7 +37,7 @@ export function UpdateVersionCard({ forced, updateContent, onUpdate, onClose }: 
             onUpdate();
           }}
         >
-          <img src={`${IMAGES}btn_update.png`} alt="" />
+          <img src={appImage('btn_update.png')} alt="" />
         </button>
         {!forced && (
           <button
@@ -50,7 +49,7 @@ export function UpdateVersionCard({ forced, updateContent, onUpdate, onClose }: 
               onClose();
             }}
           >
-            <img src={`${IMAGES}ic_close.png`} alt="" />
+            <img src={appImage('ic_close.png')} alt="" />
           </button>
         )}
       </div>

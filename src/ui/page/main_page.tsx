@@ -4,12 +4,11 @@ import type { ComponentType } from 'preact';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { read } from '../../provider/provider_registry.ts';
 import { ToolsUtils } from '../../utils/tools_utils.ts';
+import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
 import { MinePage } from './mine_page.tsx';
 import { NewHomePage } from './new_home_page.tsx';
 import './main_page.css';
-
-const IMAGES = `${import.meta.env.BASE_URL}images/`;
 
 interface TabSpec {
   label: string;
@@ -80,7 +79,7 @@ function MainPageView({ state }: { state: _MainPageState }) {
             >
               <img
                 class={`main-tab-icon ${tab.iconClass}`}
-                src={`${IMAGES}${selected ? tab.selectedIcon : tab.unselectedIcon}.png`}
+                src={appImage(`${selected ? tab.selectedIcon : tab.unselectedIcon}.png`)}
                 alt=""
               />
               <span class="main-tab-label">{tab.label}</span>

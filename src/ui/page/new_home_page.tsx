@@ -1,22 +1,18 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useServices } from '../../app/services_context.ts';
+import { appImage } from '../app_images.ts';
 import { h } from '../design_size.ts';
 import { CategoryRow } from './home/category_row.tsx';
 import { GameList } from './home/game_list.tsx';
 import { LabelRow } from './home/label_row.tsx';
 import { useViewportVersion } from './home/use_viewport_version.ts';
 import { NewHomePageState } from './new_home_page_state.ts';
+import { usePageState } from './page_state.ts';
 import './new_home_page.css';
-
-const HEADER = `${import.meta.env.BASE_URL}images/bg_top.png`;
 
 /** The catalogue tab: header, categories, labels and the game list. */
 export function NewHomePage() {
-  const [state] = useState(() => {
-    const created = new NewHomePageState();
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const services = useServices();
+  const state = usePageState(() => new NewHomePageState(services));
   return <NewHomePageView state={state} />;
 }
 
@@ -25,7 +21,12 @@ function NewHomePageView({ state }: { state: NewHomePageState }) {
   const insets = state._insetsForBuild();
   return (
     <div class="home-page">
-      <img class="home-header" src={HEADER} alt="" style={{ height: h(state._headerHeight(insets)) }} />
+      <img
+        class="home-header"
+        src={appImage('bg_top.png')}
+        alt=""
+        style={{ height: h(state._headerHeight(insets)) }}
+      />
       <CategoryRow state={state} />
       <LabelRow state={state} />
       <GameList state={state} />

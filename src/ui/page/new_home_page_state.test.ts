@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  createTestServices,
+  envelope,
+  FakeCatalogue,
+  recordingAnalytics,
+  testPreferences,
+  type AnalyticsCall,
+} from '../../app/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
-import { ResultData } from '../../net/result_data.ts';
-import {
-  setAnalyticsForTesting,
-  type Analytics,
-  type AnalyticsProperties,
-} from '../../platform/analytics.ts';
-import { setPlatformForTesting } from '../../platform/platform_info.ts';
-import {
-  AppPreferences,
-  memoryStringStore,
-  setAppPreferencesForTesting,
-} from '../../platform/preferences.ts';
+import { JsonFormatError } from '../../json/json_value.ts';
+import { UnusableReplyError } from '../../net/server_reply.ts';
+import type { AppPreferences } from '../../platform/preferences.ts';
+import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { toastText } from '../navigation/loading_state.ts';
 import { openGameDetail } from './game_detail_route.ts';
-import { envelope, fakeServer, settle } from './page_test_support.testing.ts';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
 vi.mock('./game_detail_route.ts', () => ({ openGameDetail: vi.fn() }));
@@ -37,33 +36,16 @@ const game = (id: number, name = `游戏${id}`) => ({
   is_hot: 1,
 });
 
-interface AnalyticsCall {
-  method: string;
-  args: unknown[];
-}
-
-function fakeAnalytics(): { service: Analytics; calls: AnalyticsCall[] } {
-  const calls: AnalyticsCall[] = [];
-  return {
-    calls,
-    service: {
-      init: async (...args: unknown[]) => void calls.push({ method: 'init', args }),
-      setPageCollectionModeAuto: async () => void calls.push({ method: 'auto', args: [] }),
-      onEvent: async (name: string, properties: AnalyticsProperties) =>
-        void calls.push({ method: 'event', args: [name, properties] }),
-    },
-  };
-}
-
 let errorLines: string[];
 let errorSpy: MockInstance;
-let server: ReturnType<typeof fakeServer>;
+let catalogue: FakeCatalogue;
 let analyticsCalls: AnalyticsCall[];
-let store: ReturnType<typeof memoryStringStore>;
+let preferences: AppPreferences;
 
 async function startPage(): Promise<NewHomePageState> {
-  const state = new NewHomePageState();
-  state._post = server.post;
+  const state = new NewHomePageState(
+    createTestServices({ catalogue, preferences, analytics: recordingAnalytics(analyticsCalls) }),
+  );
   state.initState();
   await settle();
   return state;
@@ -72,30 +54,19 @@ async function startPage(): Promise<NewHomePageState> {
 /** Starts the page and answers the labels request with `labels`. */
 async function startWithLabels(labels: unknown = LABELS): Promise<NewHomePageState> {
   const state = await startPage();
-  server.requests[0]!.answer(envelope(labels));
+  catalogue.callsOf('gameLabels')[0]!.reply(envelope(labels));
   await settle();
   return state;
 }
 
-const gameRequests = () => server.requests.filter((request) => request.path === '/zv-tui/Index2');
-const tags = (index: number) => {
-  const request = gameRequests()[index]!;
-  return [request.fields.tag1, request.fields.tag2];
-};
+const gameRequests = () => catalogue.callsOf('gameList');
+const tags = (index: number) => gameRequests()[index]!.args;
 
 beforeEach(async () => {
-  setPlatformForTesting('android');
-  Constants.AGENT_CODE = 'agent-7';
-  Constants.DEVICE_ID = 'device-1';
   Constants.VERSIONNUM = '1.0.3';
-  server = fakeServer();
-  const analytics = fakeAnalytics();
-  analyticsCalls = analytics.calls;
-  setAnalyticsForTesting(analytics.service);
-  store = memoryStringStore();
-  const preferences = new AppPreferences(store);
-  await preferences.open();
-  setAppPreferencesForTesting(preferences);
+  catalogue = new FakeCatalogue();
+  analyticsCalls = [];
+  preferences = await testPreferences();
   toastText.value = null;
   errorLines = [];
   errorSpy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -108,32 +79,19 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPlatformForTesting(undefined);
-  setAnalyticsForTesting(undefined);
 });
 
 describe('first start', () => {
   it('requests labels and the version check, then the games of the first category', async () => {
     const state = await startPage();
-    expect(server.paths()).toEqual(['/zv-tui/Tags', '/sdk-app/GameVersion']);
-    expect(server.requests[0]!.fields).toEqual({
-      baoCode: '3f9a1c7e5b2d8046',
-      agentCode: 'agent-7',
-      imei: 'device-1',
-    });
+    expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion']);
     expect(state._categoryIndex.value).toBe(0);
     expect(state._labelIndex.value).toBe(-1);
 
-    server.requests[0]!.answer(envelope(LABELS));
+    catalogue.callsOf('gameLabels')[0]!.reply(envelope(LABELS));
     await settle();
-    expect(server.paths()).toEqual(['/zv-tui/Tags', '/sdk-app/GameVersion', '/zv-tui/Index2']);
-    expect(server.requests[2]!.fields).toEqual({
-      baoCode: '3f9a1c7e5b2d8046',
-      agentCode: 'agent-7',
-      imei: 'device-1',
-      tag1: 11,
-      tag2: 0,
-    });
+    expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion', 'gameList']);
+    expect(tags(0)).toEqual([11, 0]);
     expect(state._categories.map((label) => label.id)).toEqual([11, 12, 13, 14]);
     expect(state._labels.map((label) => label.name)).toEqual(['角色扮演', '仙侠', '传奇']);
   });
@@ -141,7 +99,7 @@ describe('first start', () => {
   it('draws the games that arrive and announces the new list', async () => {
     const state = await startWithLabels();
     const before = state._gamesChanged.value;
-    gameRequests()[0]!.answer(envelope([game(1), game(2)]));
+    gameRequests()[0]!.reply(envelope([game(1), game(2)]));
     await settle();
     expect(state._games.map((entry) => entry.gameName)).toEqual(['游戏1', '游戏2']);
     expect(state._gamesChanged.value).toBe(!before);
@@ -163,7 +121,7 @@ describe('labels reply', () => {
 
   it('shows the message of a refused labels request and fills nothing', async () => {
     const state = await startPage();
-    server.requests[0]!.answer(envelope(null, 3, '渠道不存在'));
+    catalogue.callsOf('gameLabels')[0]!.reply(envelope(null, 3, '渠道不存在'));
     await settle();
     expect(toastText.value).toBe('渠道不存在');
     expect(state._categories).toEqual([]);
@@ -171,13 +129,12 @@ describe('labels reply', () => {
   });
 
   it.each([
-    ['no reply text', null],
-    ['a transport failure', new ResultData('Not Found')],
-    ['text that is not JSON', 'ok'],
-    ['JSON that is not an object', '[1,2]'],
-  ])('ends quietly on %s and logs the failure', async (_case, reply) => {
+    ['a transport failure', new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)')],
+    ['text that is not JSON', new JsonFormatError('Unexpected character (at offset 0)')],
+    ['JSON that is not an object', new UnusableReplyError('/zv-tui/Tags: the reply is not a JSON object')],
+  ])('ends quietly on %s and logs the failure', async (_case, failure) => {
     const state = await startPage();
-    server.requests[0]!.answer(reply);
+    catalogue.callsOf('gameLabels')[0]!.fail(failure);
     await settle();
     expect(state._categories).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
@@ -237,10 +194,10 @@ describe('games reply', () => {
     const state = await startWithLabels();
     state._onLabelTap(0);
     state._onLabelTap(1);
-    gameRequests()[2]!.answer(envelope([game(22)]));
+    gameRequests()[2]!.reply(envelope([game(22)]));
     await settle();
-    gameRequests()[1]!.answer(envelope([game(21)]));
-    gameRequests()[0]!.answer(envelope([game(11)]));
+    gameRequests()[1]!.reply(envelope([game(21)]));
+    gameRequests()[0]!.reply(envelope([game(11)]));
     await settle();
     expect(state._games.map((entry) => entry.id)).toEqual([22]);
   });
@@ -251,20 +208,20 @@ describe('games reply', () => {
     ['a list with a bad entry empties it', [game(5), 7], []],
   ])('%s', async (_case, data, ids) => {
     const state = await startWithLabels();
-    gameRequests()[0]!.answer(envelope([game(1), game(2)]));
+    gameRequests()[0]!.reply(envelope([game(1), game(2)]));
     await settle();
     state._onCategoryTap(0);
-    gameRequests()[1]!.answer(envelope(data));
+    gameRequests()[1]!.reply(envelope(data));
     await settle();
     expect(state._games.map((entry) => entry.id)).toEqual(ids);
   });
 
   it('shows the message of a refused request and keeps the list', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.answer(envelope([game(1)]));
+    gameRequests()[0]!.reply(envelope([game(1)]));
     await settle();
     state._onLabelTap(1);
-    gameRequests()[1]!.answer(envelope(null, 1, '参数错误'));
+    gameRequests()[1]!.reply(envelope(null, 1, '参数错误'));
     await settle();
     expect(toastText.value).toBe('参数错误');
     expect(state._games.map((entry) => entry.id)).toEqual([1]);
@@ -273,7 +230,7 @@ describe('games reply', () => {
 
   it('keeps a game whose fields are missing', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.answer(envelope([{ id: 9 }, { gameName: '<img src=x onerror=alert(1)>' }]));
+    gameRequests()[0]!.reply(envelope([{ id: 9 }, { gameName: '<img src=x onerror=alert(1)>' }]));
     await settle();
     expect(state._games).toHaveLength(2);
     expect(state._games[0]!.gameName).toBeUndefined();
@@ -284,16 +241,16 @@ describe('games reply', () => {
 describe('detail button', () => {
   it('logs the card position and opens the game by its id', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.answer(envelope([game(101), game(102), game(103)]));
+    gameRequests()[0]!.reply(envelope([game(101), game(102), game(103)]));
     await settle();
     state._onDetailTap(2);
     expect(errorLines).toContain('点击了详情:2');
-    expect(openGameDetail).toHaveBeenCalledWith(103);
+    expect(openGameDetail).toHaveBeenCalledWith(expect.anything(), 103);
   });
 
   it('opens nothing for a game without an id', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.answer(envelope([{ gameName: '无名' }]));
+    gameRequests()[0]!.reply(envelope([{ gameName: '无名' }]));
     await settle();
     state._onDetailTap(0);
     expect(openGameDetail).not.toHaveBeenCalled();
@@ -309,17 +266,14 @@ describe('analytics start', () => {
       { method: 'auto', args: [] },
       { method: 'event', args: ['event_install', { install: 1 }] },
     ]);
-    expect(store.data.get('is_first')).toBe('false');
+    expect(preferences.getBool('is_first', true)).toBe(false);
     analyticsCalls.length = 0;
     await startPage();
     expect(analyticsCalls.map((call) => call.method)).toEqual(['init', 'auto']);
   });
 
   it('sends nothing when "is_first" is already false', async () => {
-    store.data.set('is_first', 'false');
-    const preferences = new AppPreferences(store);
-    await preferences.open();
-    setAppPreferencesForTesting(preferences);
+    preferences = await testPreferences({ is_first: 'false' });
     await startPage();
     expect(analyticsCalls.map((call) => call.method)).toEqual(['init', 'auto']);
   });

@@ -1,33 +1,23 @@
 import { batch, signal } from '@preact/signals';
 import { Constants } from '../../constant/constants.ts';
-import type {
-  GameLabelResponseData,
-  GameLabelResponseEntity,
-} from '../../data/response/game_label_response_entity.ts';
-import type {
-  NewGameListResponseData,
-  NewGameListResponseEntity,
-} from '../../data/response/new_game_list_response_entity.ts';
-import { JsonConvert } from '../../generated/json/json_convert.ts';
+import type { AppServices } from '../../app/app_services.ts';
+import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
+import type { NewGameListResponseData } from '../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../guarded_zone.ts';
-import { ApiPaths } from '../../net/api_paths.ts';
-import { DataHelper } from '../../net/data_helper.ts';
-import { analytics } from '../../platform/analytics.ts';
-import { appPreferences } from '../../platform/preferences.ts';
 import { settings } from '../../settings.ts';
 import { logger } from '../../utils/logger.ts';
 import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
-import { checkReply, httpPost, type PagePost } from '../../net/server_reply.ts';
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
 import { openGameDetail } from './game_detail_route.ts';
+import { PageState } from './page_state.ts';
 
 /** The category titles of the first row, by position; the first four labels stand behind them. */
 export const CATEGORY_TITLES = ['推荐', '新游', '耐玩', 'BT'] as const;
 
-/** Header height in design units: taller when the top inset exceeds 20 design units. */
+/** Header height in design units: taller when the top inset exceeds 20 design units (see `plainHeaderTopSpacing`). */
 export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number): number {
   return topInsetPx > 20 * pxPerDesignUnit ? 100 : 90;
 }
@@ -48,9 +38,11 @@ export class SelectionError extends Error {
   override name = 'SelectionError';
 }
 
-class NewHomePageFields {
-  /** How the page posts to the server; a test hands in its own before `initState`. */
-  _post: PagePost = httpPost;
+class NewHomePageFields extends PageState {
+  constructor(readonly services: AppServices) {
+    super();
+  }
+
   /** Position (0 to 3) of the selected category; -1 for none. */
   readonly _categoryIndex = signal(-1);
   /** Position of the selected label in `_labels`; -1 for none. */
@@ -64,7 +56,6 @@ class NewHomePageFields {
   readonly _games: NewGameListResponseData[] = [];
   /** Counts selections; a games reply requested under an older one is dropped. */
   _selectionSerial = 0;
-  _disposed = false;
 }
 
 /** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
@@ -72,17 +63,13 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   TextLineCalcMixin(CommonStyleMixin(SafeAreaMixin(NewHomePageFields))),
 ) {
   /** The start step, run once when the state is created. */
-  initState(): void {
+  override initState(): void {
     unawaited(this._obtainLabels());
     this._categoryIndex.value = 0;
     this._invertGamesChanged();
     unawaited(this.checkVersion());
     unawaited(this.initUmeng());
     whenIdle(() => this._chipTextWidth(TEXT_MEASURE_WARM_UP));
-  }
-
-  dispose(): void {
-    this._disposed = true;
   }
 
   /** The insets for one build of the page, logged as every build does. */
@@ -99,16 +86,12 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
   async _obtainLabels(): Promise<void> {
-    const reply = checkReply(
-      await this._post(ApiPaths.gameLabels, DataHelper.getBaseParamMap()),
-      ApiPaths.gameLabels,
-    );
+    const reply = await this.services.catalogue.gameLabels();
     if (!reply.ok) {
       if (reply.msg !== null) showToast(reply.msg);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT<GameLabelResponseEntity>(reply.json, 'GameLabelResponseEntity');
-    const data = entity?.data;
+    const data = reply.entity.data;
     if (!data || data.length === 0) return;
     this._labels = data.slice(CATEGORY_TITLES.length);
     this._categories = data.slice(0, CATEGORY_TITLES.length);
@@ -119,25 +102,18 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   /** Requests the games of the current selection and replaces the list with them. */
   async _obtainGames(): Promise<void> {
     const serial = this._selectionSerial;
-    const fields = DataHelper.getBaseParamMap();
-    fields.tag1 = selectedId(this._categories, this._categoryIndex.peek(), 'category');
-    fields.tag2 = selectedId(this._labels, this._labelIndex.peek(), 'label');
-    const reply = checkReply(await this._post(ApiPaths.gameList, fields), ApiPaths.gameList);
-    if (serial !== this._selectionSerial || this._disposed) {
-      logger.d(
-        `games reply for tag1=${String(fields.tag1)} tag2=${String(fields.tag2)} dropped: the selection changed`,
-      );
+    const tag1 = selectedId(this._categories, this._categoryIndex.peek(), 'category');
+    const tag2 = selectedId(this._labels, this._labelIndex.peek(), 'label');
+    const reply = await this.services.catalogue.gameList(tag1, tag2);
+    if (serial !== this._selectionSerial || this.isDisposed) {
+      logger.d(`games reply for tag1=${tag1} tag2=${tag2} dropped: the selection changed`);
       return;
     }
     if (!reply.ok) {
       if (reply.msg !== null) showToast(reply.msg);
       return;
     }
-    const entity = JsonConvert.fromJsonAsT<NewGameListResponseEntity>(
-      reply.json,
-      'NewGameListResponseEntity',
-    );
-    const data = entity?.data;
+    const data = reply.entity.data;
     if (!data) return;
     this._games.length = 0;
     for (const game of data) this._games.push(game);
@@ -175,7 +151,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       reportGuardedError(new SelectionError(`The game at position ${position} has no id`));
       return;
     }
-    openGameDetail(id);
+    openGameDetail(this.services.navigator, id);
   }
 
   /** The chip width in logical pixels before its 12 design units of room. */
@@ -185,10 +161,9 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** Starts the analytics service; the install event goes out once, guarded by "is_first". */
   async initUmeng(): Promise<void> {
-    const service = analytics();
+    const { analytics: service, preferences } = this.services;
     unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
     await service.setPageCollectionModeAuto();
-    const preferences = appPreferences();
     if (!preferences.getBool(Constants.SP_KEY_IS_FIRST, true)) return;
     await service.onEvent('event_install', { install: 1 });
     await preferences.setBool(Constants.SP_KEY_IS_FIRST, false);

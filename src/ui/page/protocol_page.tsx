@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'preact/hooks';
-import { navigatorKey } from '../navigation/app_navigator.ts';
+import { useServices } from '../../app/services_context.ts';
+import { appImage } from '../app_images.ts';
+import { plainHeaderTopSpacing } from '../mixin/safe_area_mixin.ts';
 import { htmlDataUri } from './html_document.ts';
+import { usePageState } from './page_state.ts';
 import { _ProtocolPageState } from './protocol_page_state.ts';
 import './page_header.css';
 
@@ -16,23 +18,19 @@ interface ProtocolPageProps {
  * reach the app's storage, cookies or bridge.
  */
 export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
-  const [state] = useState(() => {
-    const created = new _ProtocolPageState(articleId);
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const services = useServices();
+  const state = usePageState(() => new _ProtocolPageState(services, articleId));
   const close = () => {
-    if (overlayId !== undefined) navigatorKey.currentState.removeOverlay(overlayId);
-    else navigatorKey.currentState.pop();
+    if (overlayId !== undefined) services.navigator.removeOverlay(overlayId);
+    else services.navigator.pop();
   };
-  const topSpacing = state.getPadding().top > 20 ? 28 : 18;
+  const topSpacing = plainHeaderTopSpacing(state.getPadding());
   return (
     <div class="page-with-header">
       <div style={{ height: `calc(${topSpacing} * var(--w))`, flex: 'none' }} />
       <div class="page-header">
         <button type="button" class="page-header-back" aria-label="返回" onClick={close}>
-          <img src="/images/ic_black_left_arrow.png" alt="" />
+          <img src={appImage('ic_black_left_arrow.png')} alt="" />
         </button>
         <div class="page-header-title">{state._title.value}</div>
       </div>

@@ -1,85 +1,115 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResultData } from '../../net/result_data.ts';
+import {
+  createTestServices,
+  envelope,
+  FakeCatalogue,
+  recordingSystemChrome,
+} from '../../app/test_services.testing.ts';
+import { JsonFormatError } from '../../json/json_value.ts';
+import { UnusableReplyError } from '../../net/server_reply.ts';
+import { nextTask } from '../../testing/next_task.testing.ts';
+import { _parsing, _ProtocolPageState, ArticleReplyError } from './protocol_page_state.ts';
 
-const post = vi.hoisted(() => vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>());
-vi.mock('../../net/server_reply.ts', async (original) => ({
-  ...(await original<typeof import('../../net/server_reply.ts')>()),
-  httpPost: post,
-}));
-
-const { _parsing, _ProtocolPageState } = await import('./protocol_page_state.ts');
+let catalogue: FakeCatalogue;
+let logLines: string[];
 
 beforeEach(() => {
-  post.mockReset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  catalogue = new FakeCatalogue();
+  logLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Starts `_parsing` for article `id` and answers its request with `reply`. */
+async function parse(id: number, reply: (call: FakeCatalogue['calls'][number]) => void) {
+  const loaded = vi.fn();
+  const done = _parsing(catalogue, id, loaded);
+  reply(catalogue.calls[0]!);
+  await done.catch(() => {});
+  return { loaded, done };
+}
+
 describe('_parsing', () => {
-  it('posts the base parameters and the article id to the article endpoint', async () => {
-    post.mockResolvedValue(
-      '{"msg":"","ret":0,"data":{"lable":"a","content":"<p>正文</p>","title":"服务协议"}}',
+  it('asks for the article by its id and hands on its title and content', async () => {
+    const { loaded } = await parse(13, (call) =>
+      call.reply(envelope({ lable: 'a', content: '<p>正文</p>', title: '服务协议' })),
     );
-    const loaded = vi.fn();
-    await _parsing(13, loaded);
-    expect(post).toHaveBeenCalledOnce();
-    const [path, fields] = post.mock.calls[0]!;
-    expect(path).toBe('/sdk-app/Article');
-    expect(Object.keys(fields).toSorted()).toEqual(['agentCode', 'baoCode', 'id', 'imei']);
-    expect(fields.id).toBe(13);
+    expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([['article', 13]]);
     expect(loaded).toHaveBeenCalledWith('服务协议', '<p>正文</p>');
   });
 
   it.each([
-    ['an article with empty texts', '{"msg":"","ret":0,"data":{"content":"","title":""}}'],
-    ['an article without title and content', '{"msg":"","ret":0,"data":{"lable":"x"}}'],
-  ])('%s loads with empty title and content', async (_case, reply) => {
-    post.mockResolvedValue(reply);
-    const loaded = vi.fn();
-    await _parsing(1, loaded);
+    ['an article with empty texts', { content: '', title: '' }],
+    ['an article without title and content', { lable: 'x' }],
+  ])('%s loads with empty title and content', async (_case, data) => {
+    const { loaded } = await parse(1, (call) => call.reply(envelope(data)));
     expect(loaded).toHaveBeenCalledWith('', '');
   });
 
   it.each([
-    ['ret is not 0', '{"msg":"文章不存在","ret":1003,"data":null}'],
-    ['ret is the text 0', '{"msg":"","ret":"0","data":{"title":"t","content":"c"}}'],
+    ['ret is not 0', envelope(null, 1003, '文章不存在')],
+    ['ret is the text 0', { msg: '', ret: '0', data: { title: 't', content: 'c' } }],
   ])('shows nothing when %s', async (_case, reply) => {
-    post.mockResolvedValue(reply);
-    const loaded = vi.fn();
-    await _parsing(1, loaded);
+    const { loaded, done } = await parse(1, (call) => call.reply(reply));
+    await expect(done).resolves.toBeUndefined();
     expect(loaded).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a transport failure', new ResultData(null)],
-    ['any other failure of the request', null],
-    ['a reply that is not JSON', 'ok'],
-    ['a reply without data', '{"msg":"","ret":0}'],
-    ['a list where one article is expected', '{"msg":"","ret":0,"data":[]}'],
-  ])('fails on %s, so the guarded zone logs it', async (_case, reply) => {
-    post.mockResolvedValue(reply);
-    const loaded = vi.fn();
-    await expect(_parsing(1, loaded)).rejects.toThrow();
+    [
+      'a transport failure',
+      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
+      UnusableReplyError,
+      'no reply text',
+    ],
+    [
+      'a reply that is not JSON',
+      (call: FakeCatalogue['calls'][number]) => call.fail(new JsonFormatError('Unexpected character')),
+      JsonFormatError,
+      'Unexpected character',
+    ],
+    [
+      'a reply without data',
+      (call: FakeCatalogue['calls'][number]) => call.reply({ msg: '', ret: 0 }),
+      ArticleReplyError,
+      'The article reply has no data',
+    ],
+    [
+      'a list where one article is expected',
+      (call: FakeCatalogue['calls'][number]) => call.reply(envelope([])),
+      ArticleReplyError,
+      'The article reply has no data',
+    ],
+  ])('fails on %s, so the guarded zone logs why', async (_case, reply, kind, reason) => {
+    const { loaded, done } = await parse(1, reply);
+    await expect(done).rejects.toThrow(kind);
+    await expect(done).rejects.toThrow(reason);
     expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('says on the console that a list is not an article', async () => {
+    await parse(1, (call) => call.reply(envelope([])));
+    expect(logLines).toContain('ProtocolResponseData not found');
   });
 });
 
 describe('_ProtocolPageState', () => {
-  it('is loaded once the article arrives, and drops an article that arrives after the page closed', async () => {
-    let answer!: (text: string) => void;
-    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const open = new _ProtocolPageState(2);
+  it('darkens the status bar, is loaded once the article arrives, and drops one that arrives after the page closed', async () => {
+    const systemChrome = recordingSystemChrome();
+    const services = createTestServices({ catalogue, systemChrome });
+    const open = new _ProtocolPageState(services, 2);
     open.initState();
+    expect(systemChrome.styles).toEqual(['dark']);
     expect(open._isLoaded.value).toBe(false);
-    answer('{"msg":"","ret":0,"data":{"title":"隐私政策","content":"<h1>隐私</h1>"}}');
+    catalogue.calls[0]!.reply(envelope({ title: '隐私政策', content: '<h1>隐私</h1>' }));
     await vi.waitFor(() => expect(open._isLoaded.value).toBe(true));
     expect([open._title.value, open._content.value]).toEqual(['隐私政策', '<h1>隐私</h1>']);
 
-    const closed = new _ProtocolPageState(2);
+    const closed = new _ProtocolPageState(services, 2);
     closed.initState();
     closed.dispose();
-    answer('{"msg":"","ret":0,"data":{"title":"隐私政策","content":"x"}}');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    catalogue.calls[1]!.reply(envelope({ title: '隐私政策', content: 'x' }));
+    await nextTask();
     expect(closed._isLoaded.value).toBe(false);
     expect(closed._title.value).toBe('');
   });

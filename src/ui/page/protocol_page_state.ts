@@ -1,38 +1,40 @@
 import { signal } from '@preact/signals';
-import { ProtocolResponseEntity } from '../../data/response/protocol_response_entity.ts';
-import { JsonConvert } from '../../generated/json/json_convert.ts';
+import type { AppServices } from '../../app/app_services.ts';
 import { unawaited } from '../../guarded_zone.ts';
-import { DataHelper } from '../../net/data_helper.ts';
-import { ApiPaths } from '../../net/api_paths.ts';
-import { setDarkStatusBar } from '../../platform/system_chrome.ts';
+import type { CatalogueApi } from '../../net/catalogue_api.ts';
 import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';
-import { checkReply, httpPost } from '../../net/server_reply.ts';
+import { PageState } from './page_state.ts';
+
+/** An article reply with `ret` 0 that carries no article. */
+export class ArticleReplyError extends TypeError {
+  override name = 'TypeError';
+}
 
 /**
  * Fetches an agreement article and, when the server answers `ret` 0, hands its
- * title and HTML content to `onLoaded`. Any other answer shows nothing; a
- * reply that is not text or not JSON fails the returned promise.
+ * title and HTML content to `onLoaded` (a missing title or content as empty
+ * text). Any other answer shows nothing; a reply without text, one that is
+ * not JSON, or one without `data` fails the returned promise.
  */
 export async function _parsing(
+  catalogue: CatalogueApi,
   id: number,
   onLoaded: (title: string, content: string) => void,
 ): Promise<void> {
-  const fields = { ...DataHelper.getBaseParamMap(), id };
-  const reply = checkReply(await httpPost(ApiPaths.article, fields), ApiPaths.article);
+  const reply = await catalogue.article(id);
   if (!reply.ok) return;
-  const entity = JsonConvert.fromJsonAsT<ProtocolResponseEntity>(reply.json, 'ProtocolResponseEntity');
-  if (entity === null) {
-    onLoaded('', '');
-    return;
-  }
-  if (!(entity instanceof ProtocolResponseEntity))
-    throw new TypeError('The article reply is not one article');
-  if (entity.data === undefined) throw new TypeError('The article reply has no data');
-  onLoaded(entity.data.title ?? '', entity.data.content ?? '');
+  const data = reply.entity.data;
+  if (data === undefined) throw new ArticleReplyError('The article reply has no data');
+  onLoaded(data.title ?? '', data.content ?? '');
 }
 
-class ProtocolPageFields {
-  constructor(readonly articleId: number) {}
+class ProtocolPageFields extends PageState {
+  constructor(
+    readonly services: AppServices,
+    readonly articleId: number,
+  ) {
+    super();
+  }
 }
 
 /** State of the agreement page: loading until the article arrives, then loaded for good. */
@@ -40,22 +42,17 @@ export class _ProtocolPageState extends SafeAreaMixin(ProtocolPageFields) {
   readonly _title = signal('');
   readonly _content = signal('');
   readonly _isLoaded = signal(false);
-  private _disposed = false;
 
-  initState(): void {
-    unawaited(setDarkStatusBar());
+  override initState(): void {
+    unawaited(this.services.systemChrome.setDarkStatusBar());
     unawaited(
-      _parsing(this.articleId, (title, content) => {
-        // A reply that arrives after the page was closed is dropped.
-        if (this._disposed) return;
-        this._title.value = title;
-        this._content.value = content;
-        this._isLoaded.value = true;
-      }),
+      _parsing(this.services.catalogue, this.articleId, (title, content) =>
+        this.whileShown(() => {
+          this._title.value = title;
+          this._content.value = content;
+          this._isLoaded.value = true;
+        }),
+      ),
     );
-  }
-
-  dispose(): void {
-    this._disposed = true;
   }
 }

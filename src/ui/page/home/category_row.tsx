@@ -1,8 +1,7 @@
+import { appImage } from '../../app_images.ts';
 import { textStyleCss } from '../../mixin/text_style.ts';
 import { CATEGORY_TITLES, type NewHomePageState } from '../new_home_page_state.ts';
 import './home_rows.css';
-
-const TAB_SELECT = `${import.meta.env.BASE_URL}images/ic_tab_select.png`;
 
 /** The four fixed categories, each its title over a 16 × 6 indicator; redrawn when the selection changes. */
 export function CategoryRow({ state }: { state: NewHomePageState }) {
@@ -24,7 +23,9 @@ export function CategoryRow({ state }: { state: NewHomePageState }) {
             <span class="home-category-title" style={textStyleCss(style)}>
               {title}
             </span>
-            <span class="home-category-indicator">{isSelected && <img src={TAB_SELECT} alt="" />}</span>
+            <span class="home-category-indicator">
+              {isSelected && <img src={appImage('ic_tab_select.png')} alt="" />}
+            </span>
           </button>
         );
       })}

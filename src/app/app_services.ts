@@ -1,0 +1,36 @@
+import type { PlayedGamesHistory } from '../data/played_games_history.ts';
+import type { CatalogueApi } from '../net/catalogue_api.ts';
+import type { Analytics } from '../platform/analytics.ts';
+import type { AppLinkSource } from '../platform/app_links.ts';
+import type { ClipboardService } from '../platform/clipboard.ts';
+import type { DeviceInfoService } from '../platform/device_info.ts';
+import type { PlatformInfo } from '../platform/platform_info.ts';
+import type { AppPreferences } from '../platform/preferences.ts';
+import type { SystemChrome } from '../platform/system_chrome.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
+import type { AppNavigator } from '../ui/navigation/app_navigator.ts';
+import type { NativeInteractUtils } from '../utils/native_interact_utils.ts';
+
+/**
+ * The app's services, created once at start-up and handed to the state
+ * holders and page states, which reach nothing else. Tests build their own
+ * with `createTestServices`.
+ */
+export interface AppServices {
+  readonly platform: PlatformInfo;
+  readonly preferences: AppPreferences;
+  /** The "NativeActivity" host channel. */
+  readonly bridge: NativeInteractUtils;
+  readonly links: AppLinkSource;
+  readonly deviceInfo: DeviceInfoService;
+  readonly analytics: Analytics;
+  readonly urlOpener: UrlOpener;
+  readonly catalogue: CatalogueApi;
+  /** The played-games history in the box store. */
+  readonly playedGames: PlayedGamesHistory;
+  readonly navigator: AppNavigator;
+  readonly systemChrome: SystemChrome;
+  readonly clipboard: ClipboardService;
+  /** Runs later, as a timer would; tests run it by hand. */
+  readonly schedule: (run: () => void, delayMs: number) => void;
+}

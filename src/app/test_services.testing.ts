@@ -1,0 +1,245 @@
+import { BoxStore } from '../box/box_store.ts';
+import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
+import { testRegistry } from '../box/test_frames.testing.ts';
+import { PlayedGamesHistory } from '../data/played_games_history.ts';
+import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
+import type { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
+import type { GamePackageInfoResponseEntity } from '../data/response/game_package_info_response_entity.ts';
+import type { NewGameDetailResponseEntity } from '../data/response/new_game_detail_response_entity.ts';
+import type { NewGameListResponseEntity } from '../data/response/new_game_list_response_entity.ts';
+import type { ProtocolResponseEntity } from '../data/response/protocol_response_entity.ts';
+import { JsonConvert } from '../generated/json/json_convert.ts';
+import { decodeJson, isJsonObject, type JsonObject } from '../json/json_value.ts';
+import type { ApiReply, CatalogueApi } from '../net/catalogue_api.ts';
+import type { Analytics, AnalyticsProperties } from '../platform/analytics.ts';
+import type { AppLinkSource } from '../platform/app_links.ts';
+import type { ClipboardService } from '../platform/clipboard.ts';
+import type { DeviceInfoService } from '../platform/device_info.ts';
+import type { HostMethodCall, NativeChannelTransport } from '../platform/native_activity.ts';
+import type { AppPlatform } from '../platform/platform_info.ts';
+import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
+import type { SystemChrome } from '../platform/system_chrome.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
+import { AppNavigator } from '../ui/navigation/app_navigator.ts';
+import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
+import type { AppServices } from './app_services.ts';
+
+/** One call a page made of the catalogue, waiting for the test to answer it. */
+export interface CatalogueCall {
+  readonly method: keyof CatalogueApi;
+  readonly args: readonly unknown[];
+  /** Answers with a reply envelope as the server sends it ({msg, ret, data}), converted as the app converts it. */
+  reply(sent: unknown): void;
+  /** Answers with the reply of a server that sent `msg` with a `ret` other than 0. */
+  refuse(msg: string | null): void;
+  /** Fails the call, as a transport failure or an unreadable reply does. */
+  fail(error: unknown): void;
+}
+
+const toLabels = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<GameLabelResponseEntity>(json, 'GameLabelResponseEntity');
+const toGames = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<NewGameListResponseEntity>(json, 'NewGameListResponseEntity');
+const toDetail = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<NewGameDetailResponseEntity>(json, 'NewGameDetailResponseEntity');
+const toPackInfo = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<GamePackageInfoResponseEntity>(json, 'GamePackageInfoResponseEntity');
+const toVersion = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<CheckVersionResponseEntity>(json, 'CheckVersionResponseEntity');
+const toArticle = (json: JsonObject) =>
+  JsonConvert.fromJsonAsT<ProtocolResponseEntity>(json, 'ProtocolResponseEntity');
+
+/**
+ * A stand-in for the catalogue API that keeps every call until the test
+ * answers it. Replies are given as the server's JSON envelopes and converted
+ * by the app's own converter, so pages see the records they see in the app.
+ */
+export class FakeCatalogue implements CatalogueApi {
+  readonly calls: CatalogueCall[] = [];
+
+  /** The calls of one method, oldest first. */
+  callsOf(method: keyof CatalogueApi): CatalogueCall[] {
+    return this.calls.filter((call) => call.method === method);
+  }
+
+  /** The methods called, in order. */
+  methods(): (keyof CatalogueApi)[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  gameLabels = () => this._call('gameLabels', [], toLabels);
+  gameList = (tag1: number, tag2: number) => this._call('gameList', [tag1, tag2], toGames);
+  gameDetail = (id: number) => this._call('gameDetail', [id], toDetail);
+  gamePackInfo = (gameId: number) => this._call('gamePackInfo', [gameId], toPackInfo);
+  gameVersion = (platform: number | undefined, version: string) =>
+    this._call('gameVersion', [platform, version], toVersion);
+  article = (id: number) => this._call('article', [id], toArticle);
+
+  private _call<E>(
+    method: keyof CatalogueApi,
+    args: unknown[],
+    convert: (json: JsonObject) => E | null,
+  ): Promise<ApiReply<E>> {
+    return new Promise<ApiReply<E>>((resolve, reject) => {
+      this.calls.push({
+        method,
+        args,
+        reply: (sent) => {
+          const json = decodeJson(JSON.stringify(sent));
+          if (!isJsonObject(json)) throw new TypeError('an envelope is a JSON object');
+          if (json.get('ret') !== 0) {
+            const msg = json.get('msg');
+            resolve({ ok: false, msg: typeof msg === 'string' ? msg : null });
+            return;
+          }
+          const entity = convert(json);
+          if (entity === null) throw new TypeError(`${method}: the envelope did not convert`);
+          resolve({ ok: true, entity });
+        },
+        refuse: (msg) => resolve({ ok: false, msg }),
+        fail: reject,
+      });
+    });
+  }
+}
+
+/** A reply envelope as the server sends it. */
+export function envelope(
+  data: unknown,
+  ret = 0,
+  msg = '请求成功',
+): { msg: string; ret: number; data: unknown } {
+  return { msg, ret, data };
+}
+
+/** One outgoing call of the bridge, as the host received it. */
+export interface HostCallRecord {
+  method: string;
+  args: Readonly<Record<string, string>> | undefined;
+}
+
+/**
+ * A host channel for tests: it records every call and answers it through
+ * `answer` (by default with no value); `receive` delivers a host broadcast.
+ */
+export class FakeHostChannel implements NativeChannelTransport {
+  readonly calls: HostCallRecord[] = [];
+  answer: (method: string, args: Readonly<Record<string, string>> | undefined) => Promise<unknown> =
+    async () => null;
+  private _handler: ((call: HostMethodCall) => Promise<void>) | undefined;
+
+  invoke(method: string, args?: Readonly<Record<string, string>>): Promise<unknown> {
+    this.calls.push({ method, args });
+    return this.answer(method, args);
+  }
+
+  setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void {
+    this._handler = handler;
+  }
+
+  /** Sends a broadcast from the host; resolves when the app has handled it (rejects when its receiver threw). */
+  async receive(method: string, args: HostMethodCall['arguments'] = null): Promise<void> {
+    if (!this._handler) throw new Error(`no receiver is registered for ${method}`);
+    await this._handler({ method, arguments: args });
+  }
+
+  get hasReceiver(): boolean {
+    return this._handler !== undefined;
+  }
+}
+
+export interface AnalyticsCall {
+  method: 'init' | 'auto' | 'event';
+  args: unknown[];
+}
+
+export function recordingAnalytics(calls: AnalyticsCall[] = []): Analytics & { calls: AnalyticsCall[] } {
+  return {
+    calls,
+    init: async (...args: unknown[]) => void calls.push({ method: 'init', args }),
+    setPageCollectionModeAuto: async () => void calls.push({ method: 'auto', args: [] }),
+    onEvent: async (name: string, properties: AnalyticsProperties) =>
+      void calls.push({ method: 'event', args: [name, properties] }),
+  };
+}
+
+export function recordingUrlOpener(canOpen = true): UrlOpener & { opened: string[]; canOpen: boolean } {
+  const opener = {
+    opened: [] as string[],
+    canOpen,
+    canOpenUrl: async () => opener.canOpen,
+    openUrl: async (url: string) => {
+      opener.opened.push(url);
+      return true;
+    },
+  };
+  return opener;
+}
+
+export function recordingSystemChrome(): SystemChrome & { styles: ('light' | 'dark')[] } {
+  const styles: ('light' | 'dark')[] = [];
+  return {
+    styles,
+    setLightStatusBar: async () => void styles.push('light'),
+    setDarkStatusBar: async () => void styles.push('dark'),
+  };
+}
+
+export function recordingClipboard(): ClipboardService & { texts: string[] } {
+  const texts: string[] = [];
+  return { texts, writeText: async (text) => void texts.push(text) };
+}
+
+export const noLinks: AppLinkSource = {
+  getInitialLink: async () => null,
+  subscribe: () => ({ cancel: () => {} }),
+};
+
+export const noVendorId: DeviceInfoService = { vendorIdentifier: async () => '' };
+
+/** Preferences over memory with these stored texts, already open. */
+export async function testPreferences(entries: Record<string, string> = {}): Promise<AppPreferences> {
+  const preferences = new AppPreferences(memoryStringStore(entries));
+  await preferences.open();
+  return preferences;
+}
+
+/** The played-games history over an in-memory file system. */
+export function memoryHistory(fileSystem = new MemoryFileSystem()): {
+  history: PlayedGamesHistory;
+  store: BoxStore;
+  fileSystem: MemoryFileSystem;
+} {
+  const store = new BoxStore(fileSystem, testRegistry(), { log: () => undefined });
+  return { history: new PlayedGamesHistory(async () => store), store, fileSystem };
+}
+
+export function testPlatform(platform: AppPlatform = 'android', isNativeShell = false) {
+  return { platform, isNativeShell };
+}
+
+/**
+ * Services for a unit test: an Android platform outside a native shell,
+ * preferences that are not open (reads give their defaults), a host that
+ * answers every call with no value, a catalogue that waits for the test,
+ * recording analytics, opener, status bar and clipboard, an in-memory
+ * history and a navigator of its own. Pass what a test needs instead.
+ */
+export function createTestServices(overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    platform: testPlatform(),
+    preferences: new AppPreferences(memoryStringStore()),
+    bridge: new NativeInteractUtils(new FakeHostChannel()),
+    links: noLinks,
+    deviceInfo: noVendorId,
+    analytics: recordingAnalytics(),
+    urlOpener: recordingUrlOpener(),
+    catalogue: new FakeCatalogue(),
+    playedGames: memoryHistory().history,
+    navigator: new AppNavigator(),
+    systemChrome: recordingSystemChrome(),
+    clipboard: recordingClipboard(),
+    schedule: (run, delayMs) => void setTimeout(run, delayMs),
+    ...overrides,
+  };
+}
