@@ -20,7 +20,11 @@ export class CheckVersionResponseEntity {
   data?: CheckVersionResponseData;
 
   static fromJson(json: JsonObject): CheckVersionResponseEntity {
-    return $CheckVersionResponseEntityFromJson(json);
+    return $CheckVersionResponseEntityFromJson(
+      json,
+      new CheckVersionResponseEntity(),
+      CheckVersionResponseData.fromJson,
+    );
   }
 
   toJson(): JsonObject {
@@ -46,7 +50,7 @@ export class CheckVersionResponseData {
   updateContent?: string;
 
   static fromJson(json: JsonObject): CheckVersionResponseData {
-    return $CheckVersionResponseDataFromJson(json);
+    return $CheckVersionResponseDataFromJson(json, new CheckVersionResponseData());
   }
 
   toJson(): JsonObject {

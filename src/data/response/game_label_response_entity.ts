@@ -20,7 +20,11 @@ export class GameLabelResponseEntity {
   data?: GameLabelResponseData[];
 
   static fromJson(json: JsonObject): GameLabelResponseEntity {
-    return $GameLabelResponseEntityFromJson(json);
+    return $GameLabelResponseEntityFromJson(
+      json,
+      new GameLabelResponseEntity(),
+      GameLabelResponseData.fromJson,
+    );
   }
 
   toJson(): JsonObject {
@@ -39,7 +43,7 @@ export class GameLabelResponseData {
   listOrder?: number;
 
   static fromJson(json: JsonObject): GameLabelResponseData {
-    return $GameLabelResponseDataFromJson(json);
+    return $GameLabelResponseDataFromJson(json, new GameLabelResponseData());
   }
 
   toJson(): JsonObject {

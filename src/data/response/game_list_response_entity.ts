@@ -20,7 +20,7 @@ export class GameListResponseEntity {
   data?: GameListResponseData[];
 
   static fromJson(json: JsonObject): GameListResponseEntity {
-    return $GameListResponseEntityFromJson(json);
+    return $GameListResponseEntityFromJson(json, new GameListResponseEntity(), GameListResponseData.fromJson);
   }
 
   toJson(): JsonObject {
@@ -38,7 +38,7 @@ export class GameListResponseData {
   icon?: string;
 
   static fromJson(json: JsonObject): GameListResponseData {
-    return $GameListResponseDataFromJson(json);
+    return $GameListResponseDataFromJson(json, new GameListResponseData());
   }
 
   toJson(): JsonObject {

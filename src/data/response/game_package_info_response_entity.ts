@@ -20,7 +20,11 @@ export class GamePackageInfoResponseEntity {
   data?: GamePackageInfoResponseData;
 
   static fromJson(json: JsonObject): GamePackageInfoResponseEntity {
-    return $GamePackageInfoResponseEntityFromJson(json);
+    return $GamePackageInfoResponseEntityFromJson(
+      json,
+      new GamePackageInfoResponseEntity(),
+      GamePackageInfoResponseData.fromJson,
+    );
   }
 
   toJson(): JsonObject {
@@ -41,7 +45,7 @@ export class GamePackageInfoResponseData {
   url?: string;
 
   static fromJson(json: JsonObject): GamePackageInfoResponseData {
-    return $GamePackageInfoResponseDataFromJson(json);
+    return $GamePackageInfoResponseDataFromJson(json, new GamePackageInfoResponseData());
   }
 
   toJson(): JsonObject {

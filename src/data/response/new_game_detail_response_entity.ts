@@ -20,7 +20,11 @@ export class NewGameDetailResponseEntity {
   data?: NewGameDetailResponseData;
 
   static fromJson(json: JsonObject): NewGameDetailResponseEntity {
-    return $NewGameDetailResponseEntityFromJson(json);
+    return $NewGameDetailResponseEntityFromJson(
+      json,
+      new NewGameDetailResponseEntity(),
+      NewGameDetailResponseData.fromJson,
+    );
   }
 
   toJson(): JsonObject {
@@ -93,7 +97,7 @@ export class NewGameDetailResponseData {
   pcUrl?: string;
 
   static fromJson(json: JsonObject): NewGameDetailResponseData {
-    return $NewGameDetailResponseDataFromJson(json);
+    return $NewGameDetailResponseDataFromJson(json, new NewGameDetailResponseData());
   }
 
   toJson(): JsonObject {

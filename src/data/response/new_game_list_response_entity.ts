@@ -20,7 +20,11 @@ export class NewGameListResponseEntity {
   data?: NewGameListResponseData[];
 
   static fromJson(json: JsonObject): NewGameListResponseEntity {
-    return $NewGameListResponseEntityFromJson(json);
+    return $NewGameListResponseEntityFromJson(
+      json,
+      new NewGameListResponseEntity(),
+      NewGameListResponseData.fromJson,
+    );
   }
 
   toJson(): JsonObject {
@@ -59,7 +63,7 @@ export class NewGameListResponseData {
   pc?: number;
 
   static fromJson(json: JsonObject): NewGameListResponseData {
-    return $NewGameListResponseDataFromJson(json);
+    return $NewGameListResponseDataFromJson(json, new NewGameListResponseData());
   }
 
   toJson(): JsonObject {

@@ -20,7 +20,7 @@ export class ProtocolResponseEntity {
   data?: ProtocolResponseData;
 
   static fromJson(json: JsonObject): ProtocolResponseEntity {
-    return $ProtocolResponseEntityFromJson(json);
+    return $ProtocolResponseEntityFromJson(json, new ProtocolResponseEntity(), ProtocolResponseData.fromJson);
   }
 
   toJson(): JsonObject {
@@ -39,7 +39,7 @@ export class ProtocolResponseData {
   title?: string;
 
   static fromJson(json: JsonObject): ProtocolResponseData {
-    return $ProtocolResponseDataFromJson(json);
+    return $ProtocolResponseDataFromJson(json, new ProtocolResponseData());
   }
 
   toJson(): JsonObject {

@@ -1,19 +1,37 @@
-import {
-  GameListResponseData,
-  GameListResponseEntity,
-} from '../../data/response/game_list_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
-import { readField, readList, requireField } from './record_fields.ts';
+import { readField, readRecordList, requireField, type JsonWritable } from './record_fields.ts';
 
-export function $GameListResponseEntityFromJson(json: JsonObject): GameListResponseEntity {
-  const entity = new GameListResponseEntity();
+/** The fields of `GameListResponseEntity`, whose payload is a list of D. */
+export interface GameListResponseEntityFields<D> {
+  msg?: string;
+  ret?: number;
+  data?: D[];
+}
+
+/** The fields of `GameListResponseData`. */
+export interface GameListResponseDataFields {
+  id?: number;
+  gameName?: string;
+  grade?: number;
+  introduction?: string;
+  icon?: string;
+}
+
+/** Fills the fresh `entity` from the reply; `dataFromJson` builds each `GameListResponseData` of the payload. */
+export function $GameListResponseEntityFromJson<E extends GameListResponseEntityFields<D>, D>(
+  json: JsonObject,
+  entity: E,
+  dataFromJson: (json: JsonObject) => D,
+): E {
   entity.msg = readField<string>(json, 'msg', 'String');
   entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readList<GameListResponseData>(json, 'data', 'GameListResponseData');
+  entity.data = readRecordList(json, 'data', 'GameListResponseData', dataFromJson);
   return entity;
 }
 
-export function $GameListResponseEntityToJson(entity: GameListResponseEntity): JsonObject {
+export function $GameListResponseEntityToJson(
+  entity: GameListResponseEntityFields<JsonWritable>,
+): JsonObject {
   return new Map<string, JsonValue>([
     ['msg', requireField(entity.msg, 'GameListResponseEntity.msg')],
     ['ret', requireField(entity.ret, 'GameListResponseEntity.ret')],
@@ -21,8 +39,11 @@ export function $GameListResponseEntityToJson(entity: GameListResponseEntity): J
   ]);
 }
 
-export function $GameListResponseDataFromJson(json: JsonObject): GameListResponseData {
-  const record = new GameListResponseData();
+/** Fills the fresh `record` from the JSON object. */
+export function $GameListResponseDataFromJson<R extends GameListResponseDataFields>(
+  json: JsonObject,
+  record: R,
+): R {
   record.id = readField<number>(json, 'id', 'int');
   record.gameName = readField<string>(json, 'game_name', 'String');
   record.grade = readField<number>(json, 'grade', 'int');
@@ -31,7 +52,7 @@ export function $GameListResponseDataFromJson(json: JsonObject): GameListRespons
   return record;
 }
 
-export function $GameListResponseDataToJson(record: GameListResponseData): JsonObject {
+export function $GameListResponseDataToJson(record: GameListResponseDataFields): JsonObject {
   return new Map<string, JsonValue>([
     ['id', requireField(record.id, 'GameListResponseData.id')],
     ['game_name', requireField(record.gameName, 'GameListResponseData.gameName')],

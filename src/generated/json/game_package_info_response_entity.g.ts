@@ -1,19 +1,36 @@
-import {
-  GamePackageInfoResponseData,
-  GamePackageInfoResponseEntity,
-} from '../../data/response/game_package_info_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
-import { readField, requireField } from './record_fields.ts';
+import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-export function $GamePackageInfoResponseEntityFromJson(json: JsonObject): GamePackageInfoResponseEntity {
-  const entity = new GamePackageInfoResponseEntity();
+/** The fields of `GamePackageInfoResponseEntity`, whose payload is one D. */
+export interface GamePackageInfoResponseEntityFields<D> {
+  msg?: string;
+  ret?: number;
+  data?: D;
+}
+
+/** The fields of `GamePackageInfoResponseData`. */
+export interface GamePackageInfoResponseDataFields {
+  packageName?: string;
+  luncherActivityName?: string;
+  version?: number;
+  url?: string;
+}
+
+/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `GamePackageInfoResponseData`. */
+export function $GamePackageInfoResponseEntityFromJson<E extends GamePackageInfoResponseEntityFields<D>, D>(
+  json: JsonObject,
+  entity: E,
+  dataFromJson: (json: JsonObject) => D,
+): E {
   entity.msg = readField<string>(json, 'msg', 'String');
   entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readField<GamePackageInfoResponseData>(json, 'data', 'GamePackageInfoResponseData');
+  entity.data = readRecord(json, 'data', 'GamePackageInfoResponseData', dataFromJson);
   return entity;
 }
 
-export function $GamePackageInfoResponseEntityToJson(entity: GamePackageInfoResponseEntity): JsonObject {
+export function $GamePackageInfoResponseEntityToJson(
+  entity: GamePackageInfoResponseEntityFields<JsonWritable>,
+): JsonObject {
   return new Map<string, JsonValue>([
     ['msg', requireField(entity.msg, 'GamePackageInfoResponseEntity.msg')],
     ['ret', requireField(entity.ret, 'GamePackageInfoResponseEntity.ret')],
@@ -21,8 +38,11 @@ export function $GamePackageInfoResponseEntityToJson(entity: GamePackageInfoResp
   ]);
 }
 
-export function $GamePackageInfoResponseDataFromJson(json: JsonObject): GamePackageInfoResponseData {
-  const record = new GamePackageInfoResponseData();
+/** Fills the fresh `record` from the JSON object. */
+export function $GamePackageInfoResponseDataFromJson<R extends GamePackageInfoResponseDataFields>(
+  json: JsonObject,
+  record: R,
+): R {
   record.packageName = readField<string>(json, 'package_name', 'String');
   record.luncherActivityName = readField<string>(json, 'luncher_activity_name', 'String');
   record.version = readField<number>(json, 'version', 'int');
@@ -30,7 +50,7 @@ export function $GamePackageInfoResponseDataFromJson(json: JsonObject): GamePack
   return record;
 }
 
-export function $GamePackageInfoResponseDataToJson(record: GamePackageInfoResponseData): JsonObject {
+export function $GamePackageInfoResponseDataToJson(record: GamePackageInfoResponseDataFields): JsonObject {
   return new Map<string, JsonValue>([
     ['package_name', requireField(record.packageName, 'GamePackageInfoResponseData.packageName')],
     [

@@ -26,15 +26,7 @@ import type {
   ProtocolResponseData,
   ProtocolResponseEntity,
 } from '../../data/response/protocol_response_entity.ts';
-
-/** The plain target types of the converter, by the names the converter is called with. */
-export interface JsonScalarTypes {
-  String: string;
-  int: number;
-  double: number;
-  DateTime: Date;
-  bool: boolean;
-}
+import type { JsonScalarTypeName, JsonScalarTypes } from './json_scalar_types.ts';
 
 /** The record types the converter can build, by name. */
 export interface JsonRecordTypes {
@@ -54,7 +46,6 @@ export interface JsonRecordTypes {
   ProtocolResponseData: ProtocolResponseData;
 }
 
-export type JsonScalarTypeName = keyof JsonScalarTypes;
 export type JsonRecordTypeName = keyof JsonRecordTypes;
 export type JsonListTypeName = `List<${JsonRecordTypeName}>`;
 export type JsonTypeName = JsonScalarTypeName | JsonRecordTypeName | JsonListTypeName;

@@ -1,19 +1,62 @@
-import {
-  NewGameDetailResponseData,
-  NewGameDetailResponseEntity,
-} from '../../data/response/new_game_detail_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
-import { readField, requireField } from './record_fields.ts';
+import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-export function $NewGameDetailResponseEntityFromJson(json: JsonObject): NewGameDetailResponseEntity {
-  const entity = new NewGameDetailResponseEntity();
+/** The fields of `NewGameDetailResponseEntity`, whose payload is one D. */
+export interface NewGameDetailResponseEntityFields<D> {
+  msg?: string;
+  ret?: number;
+  data?: D;
+}
+
+/** The fields of `NewGameDetailResponseData`. */
+export interface NewGameDetailResponseDataFields {
+  id?: number;
+  gameId?: number;
+  icon?: string;
+  introduction?: string;
+  listOrder?: number;
+  addTime?: number;
+  grade?: number;
+  label?: string;
+  isShow?: number;
+  imgs?: string;
+  detailImg?: string;
+  difficulty?: number;
+  money?: number;
+  cycle?: number;
+  isHot?: number;
+  content?: string;
+  tags?: string;
+  engine?: string;
+  first?: string;
+  libao?: string;
+  shangwu?: string;
+  zhongwu?: string;
+  wanshang?: string;
+  android?: number;
+  iosSign?: number;
+  iosStore?: number;
+  pc?: number;
+  packSize?: string;
+  gameName?: string;
+  pcUrl?: string;
+}
+
+/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `NewGameDetailResponseData`. */
+export function $NewGameDetailResponseEntityFromJson<E extends NewGameDetailResponseEntityFields<D>, D>(
+  json: JsonObject,
+  entity: E,
+  dataFromJson: (json: JsonObject) => D,
+): E {
   entity.msg = readField<string>(json, 'msg', 'String');
   entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readField<NewGameDetailResponseData>(json, 'data', 'NewGameDetailResponseData');
+  entity.data = readRecord(json, 'data', 'NewGameDetailResponseData', dataFromJson);
   return entity;
 }
 
-export function $NewGameDetailResponseEntityToJson(entity: NewGameDetailResponseEntity): JsonObject {
+export function $NewGameDetailResponseEntityToJson(
+  entity: NewGameDetailResponseEntityFields<JsonWritable>,
+): JsonObject {
   return new Map<string, JsonValue>([
     ['msg', requireField(entity.msg, 'NewGameDetailResponseEntity.msg')],
     ['ret', requireField(entity.ret, 'NewGameDetailResponseEntity.ret')],
@@ -21,8 +64,11 @@ export function $NewGameDetailResponseEntityToJson(entity: NewGameDetailResponse
   ]);
 }
 
-export function $NewGameDetailResponseDataFromJson(json: JsonObject): NewGameDetailResponseData {
-  const record = new NewGameDetailResponseData();
+/** Fills the fresh `record` from the JSON object. */
+export function $NewGameDetailResponseDataFromJson<R extends NewGameDetailResponseDataFields>(
+  json: JsonObject,
+  record: R,
+): R {
   record.id = readField<number>(json, 'id', 'int');
   record.gameId = readField<number>(json, 'game_id', 'int');
   record.icon = readField<string>(json, 'icon', 'String');
@@ -56,7 +102,7 @@ export function $NewGameDetailResponseDataFromJson(json: JsonObject): NewGameDet
   return record;
 }
 
-export function $NewGameDetailResponseDataToJson(record: NewGameDetailResponseData): JsonObject {
+export function $NewGameDetailResponseDataToJson(record: NewGameDetailResponseDataFields): JsonObject {
   return new Map<string, JsonValue>([
     ['id', requireField(record.id, 'NewGameDetailResponseData.id')],
     ['game_id', requireField(record.gameId, 'NewGameDetailResponseData.gameId')],

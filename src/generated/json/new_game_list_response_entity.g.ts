@@ -1,19 +1,45 @@
-import {
-  NewGameListResponseData,
-  NewGameListResponseEntity,
-} from '../../data/response/new_game_list_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
-import { readField, readList, requireField } from './record_fields.ts';
+import { readField, readRecordList, requireField, type JsonWritable } from './record_fields.ts';
 
-export function $NewGameListResponseEntityFromJson(json: JsonObject): NewGameListResponseEntity {
-  const entity = new NewGameListResponseEntity();
+/** The fields of `NewGameListResponseEntity`, whose payload is a list of D. */
+export interface NewGameListResponseEntityFields<D> {
+  msg?: string;
+  ret?: number;
+  data?: D[];
+}
+
+/** The fields of `NewGameListResponseData`. */
+export interface NewGameListResponseDataFields {
+  id?: number;
+  gameName?: string;
+  icon?: string;
+  introduction?: string;
+  grade?: number;
+  isHot?: number;
+  tags?: string;
+  engine?: string;
+  first?: string;
+  android?: number;
+  iosSign?: number;
+  iosStore?: number;
+  pc?: number;
+}
+
+/** Fills the fresh `entity` from the reply; `dataFromJson` builds each `NewGameListResponseData` of the payload. */
+export function $NewGameListResponseEntityFromJson<E extends NewGameListResponseEntityFields<D>, D>(
+  json: JsonObject,
+  entity: E,
+  dataFromJson: (json: JsonObject) => D,
+): E {
   entity.msg = readField<string>(json, 'msg', 'String');
   entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readList<NewGameListResponseData>(json, 'data', 'NewGameListResponseData');
+  entity.data = readRecordList(json, 'data', 'NewGameListResponseData', dataFromJson);
   return entity;
 }
 
-export function $NewGameListResponseEntityToJson(entity: NewGameListResponseEntity): JsonObject {
+export function $NewGameListResponseEntityToJson(
+  entity: NewGameListResponseEntityFields<JsonWritable>,
+): JsonObject {
   return new Map<string, JsonValue>([
     ['msg', requireField(entity.msg, 'NewGameListResponseEntity.msg')],
     ['ret', requireField(entity.ret, 'NewGameListResponseEntity.ret')],
@@ -21,8 +47,11 @@ export function $NewGameListResponseEntityToJson(entity: NewGameListResponseEnti
   ]);
 }
 
-export function $NewGameListResponseDataFromJson(json: JsonObject): NewGameListResponseData {
-  const record = new NewGameListResponseData();
+/** Fills the fresh `record` from the JSON object. */
+export function $NewGameListResponseDataFromJson<R extends NewGameListResponseDataFields>(
+  json: JsonObject,
+  record: R,
+): R {
   record.id = readField<number>(json, 'id', 'int');
   record.gameName = readField<string>(json, 'gameName', 'String');
   record.icon = readField<string>(json, 'icon', 'String');
@@ -39,7 +68,7 @@ export function $NewGameListResponseDataFromJson(json: JsonObject): NewGameListR
   return record;
 }
 
-export function $NewGameListResponseDataToJson(record: NewGameListResponseData): JsonObject {
+export function $NewGameListResponseDataToJson(record: NewGameListResponseDataFields): JsonObject {
   return new Map<string, JsonValue>([
     ['id', requireField(record.id, 'NewGameListResponseData.id')],
     ['gameName', requireField(record.gameName, 'NewGameListResponseData.gameName')],

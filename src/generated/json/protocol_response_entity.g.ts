@@ -1,19 +1,35 @@
-import {
-  ProtocolResponseData,
-  ProtocolResponseEntity,
-} from '../../data/response/protocol_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
-import { readField, requireField } from './record_fields.ts';
+import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-export function $ProtocolResponseEntityFromJson(json: JsonObject): ProtocolResponseEntity {
-  const entity = new ProtocolResponseEntity();
+/** The fields of `ProtocolResponseEntity`, whose payload is one D. */
+export interface ProtocolResponseEntityFields<D> {
+  msg?: string;
+  ret?: number;
+  data?: D;
+}
+
+/** The fields of `ProtocolResponseData`. */
+export interface ProtocolResponseDataFields {
+  lable?: string;
+  content?: string;
+  title?: string;
+}
+
+/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `ProtocolResponseData`. */
+export function $ProtocolResponseEntityFromJson<E extends ProtocolResponseEntityFields<D>, D>(
+  json: JsonObject,
+  entity: E,
+  dataFromJson: (json: JsonObject) => D,
+): E {
   entity.msg = readField<string>(json, 'msg', 'String');
   entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readField<ProtocolResponseData>(json, 'data', 'ProtocolResponseData');
+  entity.data = readRecord(json, 'data', 'ProtocolResponseData', dataFromJson);
   return entity;
 }
 
-export function $ProtocolResponseEntityToJson(entity: ProtocolResponseEntity): JsonObject {
+export function $ProtocolResponseEntityToJson(
+  entity: ProtocolResponseEntityFields<JsonWritable>,
+): JsonObject {
   return new Map<string, JsonValue>([
     ['msg', requireField(entity.msg, 'ProtocolResponseEntity.msg')],
     ['ret', requireField(entity.ret, 'ProtocolResponseEntity.ret')],
@@ -21,15 +37,18 @@ export function $ProtocolResponseEntityToJson(entity: ProtocolResponseEntity): J
   ]);
 }
 
-export function $ProtocolResponseDataFromJson(json: JsonObject): ProtocolResponseData {
-  const record = new ProtocolResponseData();
+/** Fills the fresh `record` from the JSON object. */
+export function $ProtocolResponseDataFromJson<R extends ProtocolResponseDataFields>(
+  json: JsonObject,
+  record: R,
+): R {
   record.lable = readField<string>(json, 'lable', 'String');
   record.content = readField<string>(json, 'content', 'String');
   record.title = readField<string>(json, 'title', 'String');
   return record;
 }
 
-export function $ProtocolResponseDataToJson(record: ProtocolResponseData): JsonObject {
+export function $ProtocolResponseDataToJson(record: ProtocolResponseDataFields): JsonObject {
   return new Map<string, JsonValue>([
     ['lable', requireField(record.lable, 'ProtocolResponseData.lable')],
     ['content', requireField(record.content, 'ProtocolResponseData.content')],
