@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
+const outDir = process.env.E2E_OUT_DIR || 'dist-test';
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const launchOptions = {
   executablePath: chromiumPath,
@@ -22,7 +23,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUT_DIR ? `test-results/${outDir}` : 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
@@ -48,7 +49,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --mode test --outDir dist-test --port ${port} --bypass-lock`,
+    command: `npx vite preview --mode test --outDir ${outDir} --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -2,8 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './find_chromium.mjs';
 
-const env = { ...process.env, CHROME_PATH: process.env.CHROME_PATH || ensureChromium() };
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'], {
+// E2E_OUT_DIR and E2E_PORT let two runs side by side each build and serve their own copy.
+const outDir = process.env.E2E_OUT_DIR || 'dist-test';
+const env = { ...process.env, CHROME_PATH: process.env.CHROME_PATH || ensureChromium(), E2E_OUT_DIR: outDir };
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir], {
   stdio: 'inherit',
   env,
 });

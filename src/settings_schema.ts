@@ -61,16 +61,28 @@ export class SettingsError extends Error {}
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** True for an https address, or plain http on a loopback host where that is allowed. */
-export function isAllowedRemoteUrl(url: string, allowLoopbackHttp: boolean): boolean {
+/**
+ * The address in the form the URL parser reads it, when it is https (or plain
+ * http on a loopback host where that is allowed); null for anything else.
+ * Whoever checks an address hands on this form, never the text it was given:
+ * a blank in front, a tab inside, "HTTPS://" or backslashes pass the parser
+ * but read differently elsewhere.
+ */
+export function safeRemoteUrl(url: string, allowLoopbackHttp: boolean): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (parsed.protocol === 'https:') return true;
-  return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  if (parsed.protocol === 'https:') return parsed.href;
+  const loopbackHttp = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  return allowLoopbackHttp && loopbackHttp ? parsed.href : null;
+}
+
+/** True for an https address, or plain http on a loopback host where that is allowed. */
+export function isAllowedRemoteUrl(url: string, allowLoopbackHttp: boolean): boolean {
+  return safeRemoteUrl(url, allowLoopbackHttp) !== null;
 }
 
 type AddressKey = 'apiBaseUrl' | 'customerServiceUrl';

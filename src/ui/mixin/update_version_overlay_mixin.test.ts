@@ -183,6 +183,16 @@ describe('update button', () => {
     expect(errorLines).toContain('不能跳转到: https://apps.example/app');
   });
 
+  it.each([
+    [' https://dl.example/app.apk', 'https://dl.example/app.apk'],
+    ['HTTPS://DL.example/a\tpp.apk', 'https://dl.example/app.apk'],
+    ['https:\\\\dl.example\\app.apk', 'https://dl.example/app.apk'],
+  ])('hands on %j exactly as it was checked: %s', async (offered, checked) => {
+    await newState()._onUpdateTap(offered);
+    expect(host.calls).toEqual([{ method: 'downloadAndInstallApk', args: { url: checked } }]);
+    expect(errorLines.at(-1)).toBe(`url:${checked} result:success`);
+  });
+
   it('hands on plain http to a loopback host in a development build', async () => {
     await newState()._onUpdateTap('http://127.0.0.1:4179/app.apk');
     expect(host.calls).toHaveLength(1);

@@ -3,7 +3,7 @@ import { Constants } from '../../constant/constants.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { usesDevBackend } from '../../settings.ts';
-import { isAllowedRemoteUrl } from '../../settings_schema.ts';
+import { safeRemoteUrl } from '../../settings_schema.ts';
 import { logger } from '../../utils/logger.ts';
 import { UpdateVersionCard } from '../overlay/update_version_card.tsx';
 import type { Constructor } from './mixin_types.ts';
@@ -77,12 +77,14 @@ export function UpdateVersionOverlayMixin<TBase extends Constructor<ServicesHost
     /**
      * Downloads and installs the new package through the host on Android, or
      * opens the address elsewhere. Only an https address (loopback http in
-     * development) is handed on, since the host installs what it downloads.
+     * development) is handed on, since the host installs what it downloads,
+     * and it is handed on exactly as it was checked.
      */
-    async _onUpdateTap(url: string): Promise<void> {
+    async _onUpdateTap(offeredUrl: string): Promise<void> {
       logger.e('=======开始下载======');
-      if (!isAllowedRemoteUrl(url, usesDevBackend)) {
-        logger.e(`拒绝不安全的更新地址: ${url}`);
+      const url = safeRemoteUrl(offeredUrl, usesDevBackend);
+      if (url === null) {
+        logger.e(`拒绝不安全的更新地址: ${offeredUrl}`);
         return;
       }
       if (this.services.platform.platform === 'android') {

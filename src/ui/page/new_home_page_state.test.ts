@@ -13,10 +13,10 @@ import { UnusableReplyError } from '../../net/server_reply.ts';
 import type { AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { toastText } from '../navigation/loading_state.ts';
-import { openGameDetail } from './game_detail_route.ts';
+import { openGameDetail } from './page_routes.tsx';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
-vi.mock('./game_detail_route.ts', () => ({ openGameDetail: vi.fn() }));
+vi.mock('./page_routes.tsx', () => ({ openGameDetail: vi.fn() }));
 
 const LABELS = [
   { id: 11, name: '推荐', list_order: 1 },

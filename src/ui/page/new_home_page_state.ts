@@ -11,7 +11,7 @@ import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_ar
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
-import { openGameDetail } from './game_detail_route.ts';
+import { openGameDetail } from './page_routes.tsx';
 import { PageState } from './page_state.ts';
 
 /** The category titles of the first row, by position; the first four labels stand behind them. */

@@ -1,0 +1,4 @@
+// Placeholder until the about page lands.
+export function AboutUsPage() {
+  return <div />;
+}

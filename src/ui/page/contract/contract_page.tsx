@@ -1,0 +1,4 @@
+// Placeholder until the customer-service page lands.
+export function ContractPage() {
+  return <div />;
+}
