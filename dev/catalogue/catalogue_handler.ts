@@ -80,6 +80,12 @@ async function handleApi(
 
   const scenario = control.takeScenario(endpoint);
   if (scenario?.delayMs) await wait(scenario.delayMs);
+  if (scenario?.stallBody) {
+    // The headers go out at once; the body never comes, and the socket stays open until the client leaves.
+    res.writeHead(scenario.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    res.flushHeaders();
+    return;
+  }
   if (scenario && sendOverride(res, scenario, answer)) return;
   sendJson(res, 200, answer());
 }

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { BASE_FORM, json, startTestServer, type TestServer } from './test_http_client.testing.ts';
@@ -110,6 +111,29 @@ describe('scenario overrides', () => {
     expect((json(await server.post('/api/zv-tui/Tags', BASE_FORM)) as { ret: number }).ret).toBe(0);
   });
 
+  it('a stalled body sends the status and headers, then nothing until the client leaves', async () => {
+    await server.postJson('/__dev/scenario', { path: '/zv-tui/Index2', stallBody: true, once: true });
+    const seen = await new Promise<{ status: number | undefined; bodyBytes: number }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: server.port, method: 'POST', path: '/api/zv-tui/Index2' },
+        (res) => {
+          let bodyBytes = 0;
+          res.on('data', (chunk: Buffer) => (bodyBytes += chunk.length));
+          setTimeout(() => {
+            resolve({ status: res.statusCode, bodyBytes });
+            req.destroy();
+          }, 150);
+        },
+      );
+      req.on('error', (error) => {
+        if (!('code' in error) || error.code !== 'ECONNRESET') reject(error);
+      });
+      req.setHeader('content-type', 'application/x-www-form-urlencoded');
+      req.end(`${BASE_FORM}&tag1=1&tag2=0`);
+    });
+    expect(seen).toEqual({ status: 200, bodyBytes: 0 });
+  });
+
   it('overridden requests are journaled too', async () => {
     await server.postJson('/__dev/scenario', { path: '/zv-tui/Tags', status: 500 });
     await server.post('/api/zv-tui/Tags', BASE_FORM);
@@ -123,6 +147,7 @@ describe('scenario overrides', () => {
     ['reply and raw together', { path: '/zv-tui/Tags', reply: {}, raw: 'x' }],
     ['nothing to do', { path: '/zv-tui/Tags', once: true }],
     ['a negative delay', { path: '/zv-tui/Tags', delayMs: -1 }],
+    ['a stall that is not true or false', { path: '/zv-tui/Tags', stallBody: 'yes' }],
   ])('a scenario with %s is refused', async (_name, scenario) => {
     const reply = await server.postJson('/__dev/scenario', scenario);
     expect(reply.status).toBe(400);

@@ -31,6 +31,8 @@ export interface ScenarioOverride {
   body?: string;
   bodyIsJson: boolean;
   delayMs?: number;
+  /** Send the status line and headers, then never the body (until the client gives up). */
+  stallBody?: boolean;
   once: boolean;
 }
 
@@ -86,12 +88,12 @@ function isIntegerIn(value: unknown, low: number, high: number): value is number
 
 /**
  * Reads a scenario request: {"path", "reply" (object or text), "raw" (text), "status",
- * "delayMs", "once"}. The path may be given with or without the "/api" prefix. Gives the
+ * "delayMs", "stallBody", "once"}. The path may be given with or without the "/api" prefix. Gives the
  * override, or the text of what is wrong with it.
  */
 export function parseScenario(value: unknown): ScenarioOverride | string {
   if (!isRecord(value)) return 'the scenario must be a JSON object';
-  const { path, reply, raw, status, delayMs, once } = value;
+  const { path, reply, raw, status, delayMs, once, stallBody } = value;
   if (typeof path !== 'string') return '"path" must be an endpoint path such as "/sdk-app/GameVersion"';
   const endpoint = path.startsWith('/api/') ? path.slice(4) : path;
   if (!isEndpoint(endpoint)) return `unknown endpoint path: ${path}`;
@@ -103,12 +105,20 @@ export function parseScenario(value: unknown): ScenarioOverride | string {
   if (raw !== undefined && typeof raw !== 'string') return '"raw" must be a text';
   if (raw !== undefined && reply !== undefined) return 'give either "reply" or "raw", not both';
   if (once !== undefined && typeof once !== 'boolean') return '"once" must be true or false';
-  if (status === undefined && delayMs === undefined && raw === undefined && reply === undefined) {
-    return 'the scenario needs at least one of "reply", "raw", "status", "delayMs"';
+  if (stallBody !== undefined && typeof stallBody !== 'boolean') return '"stallBody" must be true or false';
+  if (
+    status === undefined &&
+    delayMs === undefined &&
+    raw === undefined &&
+    reply === undefined &&
+    stallBody !== true
+  ) {
+    return 'the scenario needs at least one of "reply", "raw", "status", "delayMs", "stallBody"';
   }
   const scenario: ScenarioOverride = { path: endpoint, bodyIsJson: false, once: once ?? false };
   if (status !== undefined) scenario.status = status;
   if (delayMs !== undefined) scenario.delayMs = delayMs;
+  if (stallBody === true) scenario.stallBody = true;
   if (typeof raw === 'string') scenario.body = raw;
   else if (typeof reply === 'string') scenario.body = reply;
   else if (reply !== undefined) {

@@ -17,6 +17,8 @@ export interface HttpClientOptions {
   baseUrl: string;
   /** Time allowed until the reply's status line and headers have arrived. */
   connectTimeoutMs: number;
+  /** Time allowed between two pieces of the reply's body; a reply that stalls longer fails. */
+  receiveTimeoutMs?: number;
   validateStatus?: (status: number) => boolean;
   fetch?: typeof fetch;
 }
@@ -30,6 +32,13 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
+/** Without a setting of its own, a reply whose body sends nothing for this long has stalled. */
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
+
+class ReceiveTimeoutError extends Error {
+  override name = 'ReceiveTimeoutError';
+}
+
 /**
  * A small HTTP client on `fetch`: requests, replies and failures pass through
  * the interceptors in their order; a reply outside the valid statuses, no
@@ -39,12 +48,14 @@ export class HttpClient {
   baseUrl: string;
   readonly interceptors: Interceptor[] = [];
   private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
   private readonly _validateStatus: (status: number) => boolean;
   private readonly _fetch: typeof fetch;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this._connectTimeoutMs = options.connectTimeoutMs;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this._validateStatus = options.validateStatus ?? isSuccessStatus;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
@@ -127,8 +138,16 @@ export class HttpClient {
     };
     let body: string;
     try {
-      body = await reply.text();
+      body = await readBody(reply, this._receiveTimeoutMs, controller);
     } catch (error) {
+      if (error instanceof ReceiveTimeoutError) {
+        return new HttpException({
+          kind: HttpFailureKind.receiveTimeout,
+          requestOptions: request,
+          response: { ...base, data: null },
+          message: error.message,
+        });
+      }
       return new HttpException({
         kind: HttpFailureKind.unknown,
         requestOptions: request,
@@ -145,6 +164,39 @@ export class HttpClient {
       response,
       message: `The reply has status ${reply.status}, outside 200 to 299`,
     });
+  }
+}
+
+/**
+ * The reply's body as text, read piece by piece: when no piece arrives for
+ * `idleMs`, the request is aborted and reading fails, so that a server that
+ * sent its headers and then stalled cannot hold the request up for good.
+ */
+async function readBody(reply: Response, idleMs: number, controller: AbortController): Promise<string> {
+  const stream = reply.body;
+  if (stream === null) return '';
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        // The time limit is the reason; aborting then only lets the connection go.
+        reject(new ReceiveTimeoutError(`No reply data within ${idleMs} ms`));
+        controller.abort();
+      }, idleMs);
+    });
+    try {
+      const piece = await Promise.race([reader.read(), stalled]);
+      if (piece.done) return text + decoder.decode();
+      text += decoder.decode(piece.value, { stream: true });
+    } catch (error) {
+      reader.cancel().catch(() => {});
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -64,6 +64,23 @@ const routes: Record<string, Route> = {
     res.write('partial', () => res.destroy());
   },
   '/stall': () => {},
+  '/stall-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"ret":');
+  },
+  '/slow-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const pieces = ['{"ret"', ':0', ',"msg"', ':""}'];
+    const next = () => {
+      const piece = pieces.shift();
+      if (piece === undefined) res.end();
+      else {
+        res.write(piece);
+        setTimeout(next, 60);
+      }
+    };
+    next();
+  },
   '/moved': (res) => {
     res.writeHead(302, 'Found', { location: '/zv-tui/Tags' });
     res.end();
@@ -118,7 +135,7 @@ let manager: HttpManager;
 beforeEach(() => {
   received = [];
   restoreSettings = overrideSettingsForTesting({ apiBaseUrl: baseUrl, baoCodeAndroid: '0123456789abcdef' });
-  manager = HttpManager.create({ connectTimeoutMs: 150 });
+  manager = HttpManager.create({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
   show = vi.fn();
   dismiss = vi.fn();
   manager.useLoadingIndicator({ show, dismiss });
@@ -236,6 +253,18 @@ describe('post completions', () => {
       '/stall',
       new ResultData(null),
       ['- ERRORTYPE: HttpFailureKind.connectionTimeout'],
+    ],
+    [
+      'a reply that stalls after its headers',
+      '/stall-body',
+      new ResultData('OK'),
+      ['- ERRORTYPE: HttpFailureKind.receiveTimeout\n- MSG: No reply data within 150 ms'],
+    ],
+    [
+      'a reply whose pieces come slowly but steadily',
+      '/slow-body',
+      '{"ret":0,"msg":""}',
+      ['- STATUS: 200', 'ret == 0'],
     ],
   ])('%s on %s completes with the expected result and logs it', async (_name, path, expected, lines) => {
     const result = await post(path);

@@ -1,4 +1,6 @@
 import { useServices } from '../../app/services_context.ts';
+import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
+import { read } from '../../provider/provider_registry.ts';
 import { appImage } from '../app_images.ts';
 import { h } from '../design_size.ts';
 import { CategoryRow } from './home/category_row.tsx';
@@ -12,7 +14,8 @@ import './new_home_page.css';
 /** The catalogue tab: header, categories, labels and the game list. */
 export function NewHomePage() {
   const services = useServices();
-  const state = usePageState(() => new NewHomePageState(services));
+  const tabs = read(BottomTabsSwitchProvider);
+  const state = usePageState(() => new NewHomePageState(services, tabs));
   return <NewHomePageView state={state} />;
 }
 

@@ -9,6 +9,7 @@ import {
 } from '../../app/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
 import { JsonFormatError } from '../../json/json_value.ts';
+import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { UnusableReplyError } from '../../net/server_reply.ts';
 import type { AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
@@ -42,9 +43,12 @@ let catalogue: FakeCatalogue;
 let analyticsCalls: AnalyticsCall[];
 let preferences: AppPreferences;
 
+let tabs: BottomTabsSwitchProvider;
+
 async function startPage(): Promise<NewHomePageState> {
   const state = new NewHomePageState(
     createTestServices({ catalogue, preferences, analytics: recordingAnalytics(analyticsCalls) }),
+    tabs,
   );
   state.initState();
   await settle();
@@ -65,6 +69,7 @@ const tags = (index: number) => gameRequests()[index]!.args;
 beforeEach(async () => {
   Constants.VERSIONNUM = '1.0.3';
   catalogue = new FakeCatalogue();
+  tabs = new BottomTabsSwitchProvider();
   analyticsCalls = [];
   preferences = await testPreferences();
   toastText.value = null;
@@ -177,15 +182,72 @@ describe('selection', () => {
     expect(tags(1)).toEqual([11, 0]);
   });
 
-  it('a category tap before the labels arrive moves the highlight but sends nothing', async () => {
+  it('a category tap while the labels are on their way moves the highlight; its games follow the labels', async () => {
     const state = await startPage();
-    state._onLabelTap(0);
     state._onCategoryTap(2);
     await settle();
     expect(state._categoryIndex.value).toBe(2);
     expect(state._labelIndex.value).toBe(-1);
+    expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion']);
+    catalogue.callsOf('gameLabels')[0]!.reply(envelope(LABELS));
+    await settle();
+    expect(tags(0)).toEqual([13, 0]);
+  });
+
+  it('a label tap before any label has arrived sends nothing and reports the missing label', async () => {
+    const state = await startPage();
+    state._onLabelTap(0);
+    await settle();
     expect(gameRequests()).toHaveLength(0);
-    expect(errorLines.filter((line) => line.startsWith('APP Run Error: SelectionError'))).toHaveLength(2);
+    expect(errorLines.filter((line) => line.startsWith('APP Run Error: SelectionError'))).toHaveLength(1);
+  });
+});
+
+describe('labels that never arrived', () => {
+  /** Starts the page and lets its first labels request fail, as a timed-out request does. */
+  async function startWithFailedLabels(): Promise<NewHomePageState> {
+    const state = await startPage();
+    catalogue
+      .callsOf('gameLabels')[0]!
+      .fail(new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)'));
+    await settle();
+    return state;
+  }
+
+  it('a category tap asks for them again, and the games of that category follow', async () => {
+    const state = await startWithFailedLabels();
+    state._onCategoryTap(1);
+    state._onCategoryTap(1);
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(2);
+    catalogue.callsOf('gameLabels')[1]!.reply(envelope(LABELS));
+    await settle();
+    expect(state._categories.map((label) => label.id)).toEqual([11, 12, 13, 14]);
+    expect(tags(0)).toEqual([12, 0]);
+    expect(toastText.value).toBeNull();
+  });
+
+  it.each([
+    ['returning to the home tab asks for them', 0, 2],
+    ['switching to the mine tab does not', 1, 1],
+  ])('%s', async (_case, tab, labelRequests) => {
+    await startWithFailedLabels();
+    tabs.switchTabs(tab);
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(labelRequests);
+  });
+
+  it('once they have arrived, neither a tab switch nor a category tap asks for them again', async () => {
+    const state = await startWithLabels();
+    tabs.switchTabs(0);
+    state._onCategoryTap(3);
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(1);
+    expect(tags(1)).toEqual([14, 0]);
+  });
+
+  it('a closed page no longer listens to the tabs', async () => {
+    const state = await startWithFailedLabels();
+    state.dispose();
+    tabs.switchTabs(0);
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mi
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
 import { openGameDetail } from './page_routes.tsx';
+import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { PageState } from './page_state.ts';
 
 /** The category titles of the first row, by position; the first four labels stand behind them. */
@@ -39,7 +40,14 @@ export class SelectionError extends Error {
 }
 
 class NewHomePageFields extends PageState {
-  constructor(readonly services: AppServices) {
+  /**
+   * @param services the app's services
+   * @param _tabs the bottom-tab holder: returning to the home tab asks again for labels that never arrived
+   */
+  constructor(
+    readonly services: AppServices,
+    readonly _tabs: BottomTabsSwitchProvider,
+  ) {
     super();
   }
 
@@ -56,6 +64,8 @@ class NewHomePageFields extends PageState {
   readonly _games: NewGameListResponseData[] = [];
   /** Counts selections; a games reply requested under an older one is dropped. */
   _selectionSerial = 0;
+  /** True while a labels request is under way. */
+  _labelsLoading = false;
 }
 
 /** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
@@ -70,7 +80,30 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     unawaited(this.checkVersion());
     unawaited(this.initUmeng());
     whenIdle(() => this._chipTextWidth(TEXT_MEASURE_WARM_UP));
+    this._tabs.addListener(this._onTabSwitched);
   }
+
+  override dispose(): void {
+    super.dispose();
+    this._tabs.removeListener(this._onTabSwitched);
+  }
+
+  /** True until a labels reply has filled the categories. */
+  get _labelsMissing(): boolean {
+    return this._categories.length === 0;
+  }
+
+  /**
+   * Asks for the labels again while none have arrived (the first request may
+   * have failed) and none is under way; the games of the selection follow them.
+   */
+  _obtainMissingLabels(): void {
+    if (this._labelsMissing && !this._labelsLoading) unawaited(this._obtainLabels());
+  }
+
+  private readonly _onTabSwitched = (): void => {
+    if (this._tabs.tabIndex === 0) this._obtainMissingLabels();
+  };
 
   /** The insets for one build of the page, logged as every build does. */
   _insetsForBuild(): EdgeInsets {
@@ -86,7 +119,9 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
   async _obtainLabels(): Promise<void> {
-    const reply = await this.services.catalogue.gameLabels();
+    this._labelsLoading = true;
+    const reply = await this.services.catalogue.gameLabels().finally(() => (this._labelsLoading = false));
+    if (this.isDisposed) return;
     if (!reply.ok) {
       if (reply.msg !== null) showToast(reply.msg);
       return;
@@ -120,14 +155,19 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     this._invertGamesChanged();
   }
 
-  /** A tap on category i; tapping the selected one loads its games again. */
+  /**
+   * A tap on category i; tapping the selected one loads its games again.
+   * Before any labels have arrived there are no ids to ask for: the labels
+   * are asked for again instead, and the category's games follow them.
+   */
   _onCategoryTap(index: number): void {
     batch(() => {
       this._categoryIndex.value = index;
       this._labelIndex.value = -1;
     });
     this._selectionSerial++;
-    unawaited(this._obtainGames());
+    if (this._labelsMissing) this._obtainMissingLabels();
+    else unawaited(this._obtainGames());
   }
 
   /** A tap on label i; tapping the selected one only logs. */

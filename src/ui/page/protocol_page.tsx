@@ -1,7 +1,6 @@
 import { useServices } from '../../app/services_context.ts';
 import { appImage } from '../app_images.ts';
 import { plainHeaderTopSpacing } from '../mixin/safe_area_mixin.ts';
-import { htmlDataUri } from './html_document.ts';
 import { usePageState } from './page_state.ts';
 import { _ProtocolPageState } from './protocol_page_state.ts';
 import './page_header.css';
@@ -42,7 +41,7 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
             title={state._title.value}
             sandbox="allow-scripts"
             referrerpolicy="no-referrer"
-            src={htmlDataUri(state._content.value)}
+            srcdoc={state._content.value}
           />
         )}
       </div>
