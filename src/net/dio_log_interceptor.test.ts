@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DioLogInterceptor, formatRequestBlock, maskSecret, wrapLines } from './dio_log_interceptor.ts';
+import {
+  DioLogInterceptor,
+  formatRequestBlock,
+  groupWrites,
+  maskSecret,
+  wrapLines,
+} from './dio_log_interceptor.ts';
 import {
   HttpException,
   HttpFailureKind,
@@ -35,6 +41,8 @@ const onError = (error: HttpException): void => new DioLogInterceptor().onError(
 
 let log: MockInstance<typeof console.log>;
 const printed = (): string[] => log.mock.calls.map((call) => String(call[0]));
+/** The lines of everything printed, however many lines each write held. */
+const printedLines = (): string[] => (printed().length === 0 ? [] : printed().join('\n').split('\n'));
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -107,7 +115,7 @@ describe('reply block', () => {
 
   it('prints a nested JSON body in seven lines after "- BODY:"', () => {
     onResponse(reply('{"msg":"ok","ret":0,"data":{"id":1}}'));
-    expect(printed()).toEqual([
+    expect(printedLines()).toEqual([
       ...head,
       ' {',
       '  "msg" : "ok",',
@@ -127,7 +135,7 @@ describe('reply block', () => {
     ['a number with a fraction as written', '{"v":1.0}', [' {', '  "v" : "1.0"', '}']],
   ])('prints %s', (_name, body, bodyLines) => {
     onResponse(reply(body));
-    expect(printed()).toEqual([...head, ...bodyLines]);
+    expect(printedLines()).toEqual([...head, ...bodyLines]);
   });
 
   it('lists every header with all its values and keeps the comma after the last one', () => {
@@ -137,7 +145,7 @@ describe('reply block', () => {
         ['set-cookie', ['a=1', 'b=2']],
       ]),
     );
-    expect(printed().slice(4, 8)).toEqual([
+    expect(printedLines().slice(4, 8)).toEqual([
       '{',
       '  "content-type" : "[text/plain]",',
       '  "set-cookie" : "[a=1, b=2]",',
@@ -147,7 +155,12 @@ describe('reply block', () => {
 
   it('cuts a line of 2,000 characters into 800, 800 and 400', () => {
     onResponse(reply(`x\n${'b'.repeat(2000)}`));
-    expect(printed().slice(head.length)).toEqual([' x', 'b'.repeat(800), 'b'.repeat(800), 'b'.repeat(400)]);
+    expect(printedLines().slice(head.length)).toEqual([
+      ' x',
+      'b'.repeat(800),
+      'b'.repeat(800),
+      'b'.repeat(400),
+    ]);
   });
 });
 
@@ -160,12 +173,32 @@ describe('printWrapped', () => {
     ['nothing for an empty text', '', []],
   ])('prints %s', (_name, text, lines) => {
     new DioLogInterceptor().printWrapped(text);
-    expect(printed()).toEqual(lines);
+    expect(printedLines()).toEqual(lines);
     expect(wrapLines(text)).toEqual(lines);
   });
 
   it('counts UTF-16 code units', () => {
     expect(wrapLines('😀'.repeat(401)).map((piece) => piece.length)).toEqual([800, 2]);
+  });
+
+  it('prints a reply of many short lines in few writes, each within what a system log entry holds', () => {
+    const lines = Array.from({ length: 1000 }, (_, i) => `  "id" : "${i}",`);
+    new DioLogInterceptor().printWrapped(lines.join('\n'));
+    expect(printedLines()).toEqual(lines);
+    expect(printed().length).toBeLessThan(30);
+    expect(Math.max(...printed().map((write) => write.length))).toBeLessThanOrEqual(1300);
+  });
+});
+
+describe('groupWrites', () => {
+  it.each([
+    ['short pieces share a write', ['ab', 'cd', 'ef'], 5, ['ab\ncd', 'ef']],
+    ['a piece that does not fit starts the next write', ['abc', 'de'], 5, ['abc', 'de']],
+    ['exactly the limit fits', ['ab', 'cd'], 5, ['ab\ncd']],
+    ['a piece longer than the limit is a write of its own', ['abcdefg', 'h'], 5, ['abcdefg', 'h']],
+    ['nothing for no pieces', [], 5, []],
+  ])('%s', (_name, pieces, limit, writes) => {
+    expect(groupWrites(pieces, limit)).toEqual(writes);
   });
 });
 

@@ -109,6 +109,33 @@ export function wrapLines(text: string, width = WRAP_WIDTH): string[] {
   return text.match(new RegExp(`.{1,${width}}`, 'g')) ?? [];
 }
 
+/**
+ * How much one console write may hold, in UTF-16 code units. A native shell
+ * forwards each write to the system log, whose entries end at about 4,000
+ * bytes; a code unit takes at most 3 bytes of UTF-8.
+ */
+const WRITE_LIMIT = 1300;
+
+/**
+ * The pieces grouped into console writes, one piece per line, each write
+ * within `limit`. The text printed is the same as one write per piece; far
+ * fewer writes keep a large reply from flooding a console that is attached.
+ */
+export function groupWrites(pieces: readonly string[], limit = WRITE_LIMIT): string[] {
+  const writes: string[] = [];
+  let current = '';
+  for (const piece of pieces) {
+    if (current === '') current = piece;
+    else if (current.length + 1 + piece.length <= limit) current += `\n${piece}`;
+    else {
+      writes.push(current);
+      current = piece;
+    }
+  }
+  if (current !== '') writes.push(current);
+  return writes;
+}
+
 /** Prints every request, reply and failure as a framed block and passes each on unchanged. */
 export class DioLogInterceptor implements Interceptor {
   onRequest(options: RequestOptions, handler: InterceptorHandler<RequestOptions>): void {
@@ -130,8 +157,9 @@ export class DioLogInterceptor implements Interceptor {
     handler.next(error);
   }
 
+  /** Prints the text in pieces of at most 800 characters, one per line, in as few writes as fit. */
   printWrapped(text: string): void {
-    for (const piece of wrapLines(text)) print(piece);
+    for (const write of groupWrites(wrapLines(text))) print(write);
   }
 
   // The log must never hold up the traffic, whatever the item holds.

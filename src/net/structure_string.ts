@@ -13,25 +13,83 @@ export function isStructureMap(value: unknown): value is StructureMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainRecord(value);
 }
 
-function entriesOf(map: StructureMap): [string, unknown][] {
-  return map instanceof Map ? [...(map as ReadonlyMap<string, unknown>)] : Object.entries(map);
-}
-
-function isJsonScalar(value: unknown): value is JsonValue | undefined {
-  return (
-    value === null ||
-    value === undefined ||
-    value instanceof JsonDouble ||
-    ['string', 'number', 'bigint', 'boolean'].includes(typeof value)
-  );
-}
-
 /** The text form of a value that is neither a map nor a list ("null" for null). */
 export function scalarText(value: unknown): string {
-  return isJsonScalar(value) ? textForm(value) : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+    case 'undefined':
+      return textForm(value);
+  }
+  if (value === null || value instanceof JsonDouble) return textForm(value as JsonValue);
+  return String(value);
 }
 
-const spaces = (count: number): string => ' '.repeat(Math.max(0, count));
+/** Runs of blanks by length, so that deep structures do not build the same pad again and again. */
+const pads: string[] = [];
+function spaces(count: number): string {
+  if (count <= 0) return '';
+  return (pads[count] ??= ' '.repeat(count));
+}
+
+/**
+ * Appends the structure texts to one text as it walks the structure: a large
+ * reply (a list of a thousand games) is written without building, joining and
+ * copying the text of every nested map on its way up.
+ */
+class StructureWriter {
+  text = '';
+
+  map(map: StructureMap, indentation: number): void {
+    const pad = spaces(indentation);
+    let text = `${this.text}{`;
+    let separator = '\n';
+    const entries: Iterable<[string, unknown]> =
+      map instanceof Map ? (map as ReadonlyMap<string, unknown>) : Object.entries(map);
+    for (const [key, value] of entries) {
+      text += `${separator}${pad}"${key}" : `;
+      separator = ',\n';
+      if (isStructureMap(value)) {
+        this.text = text;
+        this.map(value, indentation + 2);
+        text = this.text;
+      } else if (Array.isArray(value)) {
+        this.text = text;
+        this.list(value, indentation + 2);
+        text = this.text;
+      } else {
+        text += `"${scalarText(value)}"`;
+      }
+    }
+    this.text = text + (indentation === 2 ? '\n}' : `\n${spaces(indentation - 1)}}`);
+  }
+
+  list(list: readonly unknown[], indentation: number): void {
+    const pad = spaces(indentation);
+    let text = `${this.text}${pad}[`;
+    let separator = '\n';
+    for (const element of list) {
+      text += `${separator}${pad}"`;
+      separator = ',\n';
+      if (isStructureMap(element)) {
+        this.text = text;
+        this.map(element, indentation + 2);
+        text = this.text;
+      } else if (Array.isArray(element)) {
+        this.text = text;
+        this.list(element, indentation + 2);
+        text = this.text;
+      } else {
+        text += scalarText(element);
+      }
+      text += '"';
+    }
+    this.text = `${text}\n${pad}]`;
+  }
+}
 
 export class Map2StringEx {
   /**
@@ -41,17 +99,9 @@ export class Map2StringEx {
    * space before its entries.
    */
   static mapToStructureString(map: StructureMap, indentation = 2): string {
-    const pad = spaces(indentation);
-    const entries = entriesOf(map).map(([key, value]) => {
-      if (isStructureMap(value))
-        return `\n${pad}"${key}" : ${Map2StringEx.mapToStructureString(value, indentation + 2)}`;
-      if (Array.isArray(value)) {
-        return `\n${pad}"${key}" : ${List2StringEx.listToStructureString(value, indentation + 2)}`;
-      }
-      return `\n${pad}"${key}" : "${scalarText(value)}"`;
-    });
-    const close = indentation === 2 ? '\n}' : `\n${spaces(indentation - 1)}}`;
-    return `{${entries.join(',')}${close}`;
+    const writer = new StructureWriter();
+    writer.map(map, indentation);
+    return writer.text;
   }
 }
 
@@ -62,14 +112,8 @@ export class List2StringEx {
    * more, between the quotes.
    */
   static listToStructureString(list: readonly unknown[], indentation = 2): string {
-    const pad = spaces(indentation);
-    const elements = list.map((element) => {
-      let text: string;
-      if (isStructureMap(element)) text = Map2StringEx.mapToStructureString(element, indentation + 2);
-      else if (Array.isArray(element)) text = List2StringEx.listToStructureString(element, indentation + 2);
-      else text = scalarText(element);
-      return `\n${pad}"${text}"`;
-    });
-    return `${pad}[${elements.join(',')}\n${pad}]`;
+    const writer = new StructureWriter();
+    writer.list(list, indentation);
+    return writer.text;
   }
 }
