@@ -3,7 +3,9 @@
  * - Opening a played-games file of 10 live records behind 100,000 dead frames,
  *   against reading the same file's bytes (budget 3×). Compaction is disabled
  *   for that open, so the figure is the cost of reading, checking and decoding
- *   every frame; the open that then compacts is given beside it, unbudgeted.
+ *   every frame. The same open on the browser's checksum path (a file system
+ *   without fastCrc32, budget 4×) and on its table fallback are given beside
+ *   it, and the open that then compacts, unbudgeted.
  * - One add-or-update: `Box.put` on an open box (compactions included, as they
  *   fall due), against one raw positional write of the same frame bytes; and
  *   the whole history operation (open, put, close with flush) against a raw
@@ -12,9 +14,10 @@
 import { copyFile, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appAdapterRegistry, initBoxStore, registerRecordAdapters } from '../src/data/app_box_store.ts';
+import { appAdapterRegistry, registerRecordAdapters } from '../src/data/app_box_store.ts';
 import { BoxStore } from '../src/box/box_store.ts';
 import { boxFileName, type BoxFileSystem } from '../src/box/box_file_system.ts';
+import { crc32 } from '../src/box/crc32.ts';
 import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';
 import { encodeValueFrame } from '../src/box/frame_codec.ts';
 import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
@@ -62,6 +65,54 @@ async function timeIt(runs: number, body: () => Promise<number>): Promise<number
   return median(times);
 }
 
+/**
+ * Median times of reading the box file's bytes and of opening it (compaction
+ * off) through `fileSystem`, after a warm-up. Reads and opens alternate, so
+ * that both meet the same machine conditions.
+ */
+async function readsAndOpens(
+  fileSystem: BoxFileSystem,
+  path: string,
+  runs: number,
+): Promise<{ read: number; open: number }> {
+  const openOnce = async (): Promise<number> => {
+    const store = new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT });
+    const started = performance.now();
+    const box = await store.openBox(BOX);
+    const took = performance.now() - started;
+    if (box.length !== LIVE) throw new Error(`expected ${LIVE} records, read ${box.length}`);
+    await box.close();
+    return took;
+  };
+  for (let i = 0; i < 5; i++) {
+    await readFile(path);
+    await openOnce();
+  }
+  const reads: number[] = [];
+  const opens: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await readFile(path);
+    reads.push(performance.now() - started);
+    opens.push(await openOnce());
+  }
+  return { read: median(reads), open: median(opens) };
+}
+
+/** `fileSystem` with another whole-buffer CRC-32, or none (undefined). */
+function withCrc(
+  fileSystem: BoxFileSystem,
+  fastCrc32: ((bytes: Uint8Array) => number) | undefined,
+): BoxFileSystem {
+  return {
+    lock: (name) => fileSystem.lock(name),
+    open: (name) => fileSystem.open(name),
+    exists: (name) => fileSystem.exists(name),
+    remove: (name) => fileSystem.remove(name),
+    ...(fastCrc32 ? { fastCrc32 } : {}),
+  };
+}
+
 async function benchOpen(dir: string): Promise<BenchResult[]> {
   const path = join(dir, boxFileName(BOX));
   const pristine = join(dir, 'pristine.bin');
@@ -70,29 +121,7 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
   const fileSystem = new NodeBoxFileSystem(dir);
   const runs = 25;
 
-  // Warm both paths before measuring.
-  for (let i = 0; i < 5; i++) {
-    await readFile(path);
-    await (
-      await new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT }).openBox(BOX)
-    ).close();
-  }
-  // Reads and opens alternate, so that both meet the same machine conditions.
-  const reads: number[] = [];
-  const opens: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    let started = performance.now();
-    await readFile(path);
-    reads.push(performance.now() - started);
-    const store = new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT });
-    started = performance.now();
-    const box = await store.openBox(BOX);
-    opens.push(performance.now() - started);
-    if (box.length !== LIVE) throw new Error(`expected ${LIVE} records, read ${box.length}`);
-    await box.close();
-  }
-  const read = median(reads);
-  const openOnly = median(opens);
+  const node = await readsAndOpens(fileSystem, path, runs);
   const openAndCompact = await timeIt(5, async () => {
     await copyFile(pristine, path);
     const store = new BoxStore(fileSystem, appAdapterRegistry);
@@ -101,48 +130,45 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
     await box.close();
     return performance.now() - started;
   });
-  // The same open with the store's own CRC-32, as in the browser, which has no native one.
-  const ownCrc: BoxFileSystem = {
-    lock: (name) => fileSystem.lock(name),
-    open: (name) => fileSystem.open(name),
-    exists: (name) => fileSystem.exists(name),
-    remove: (name) => fileSystem.remove(name),
-  };
   await copyFile(pristine, path);
-  const ownReads: number[] = [];
-  const ownOpens: number[] = [];
-  for (let i = 0; i < 9; i++) {
-    let started = performance.now();
-    await readFile(path);
-    ownReads.push(performance.now() - started);
-    const store = new BoxStore(ownCrc, appAdapterRegistry, { compaction: NEVER_COMPACT });
-    started = performance.now();
-    const box = await store.openBox(BOX);
-    ownOpens.push(performance.now() - started);
-    await box.close();
-  }
+  // As in the browser, whose file system has no fastCrc32: the store checks with its own CRC-32.
+  const browser = await readsAndOpens(withCrc(fileSystem, undefined), path, runs);
+  // The store's table CRC-32, which the browser path falls back to where WebAssembly cannot run.
+  const tables = await readsAndOpens(
+    withCrc(fileSystem, (bytes) => crc32(bytes)),
+    path,
+    9,
+  );
   const mb = (size / 1e6).toFixed(1);
   return [
     {
       name: 'open 10 live records behind 100,000 dead frames (compaction off) / read file bytes',
-      value: openOnly / read,
+      value: node.open / node.read,
       unit: 'x',
-      baseline: read,
+      baseline: node.read,
       budget: 3,
-      note: `${mb} MB; open ${openOnly.toFixed(1)} ms, read ${read.toFixed(1)} ms`,
+      note: `${mb} MB; open ${node.open.toFixed(1)} ms, read ${node.read.toFixed(1)} ms`,
     },
     {
-      name: "the same open with the store's own CRC-32 (browser path) / read file bytes",
-      value: median(ownOpens) / median(ownReads),
+      name: "the same open with the browser's own checksum path (no fastCrc32) / read file bytes",
+      value: browser.open / browser.read,
       unit: 'x',
-      baseline: median(ownReads),
-      note: `${median(ownOpens).toFixed(1)} ms; Node's zlib CRC-32 checks all frames in one pass, the browser has none`,
+      baseline: browser.read,
+      budget: 4,
+      note: `open ${browser.open.toFixed(1)} ms, read ${browser.read.toFixed(1)} ms; the store's WebAssembly CRC-32 in place of zlib's`,
+    },
+    {
+      name: "the same open with the store's table CRC-32 (where WebAssembly cannot run) / read file bytes",
+      value: tables.open / tables.read,
+      unit: 'x',
+      baseline: tables.read,
+      note: `open ${tables.open.toFixed(1)} ms, read ${tables.read.toFixed(1)} ms`,
     },
     {
       name: 'open that then compacts (until closed) / read file bytes',
-      value: openAndCompact / read,
+      value: openAndCompact / node.read,
       unit: 'x',
-      baseline: read,
+      baseline: node.read,
       note: `${openAndCompact.toFixed(1)} ms, includes two flushes to disk`,
     },
   ];
@@ -177,7 +203,7 @@ async function benchAddOrUpdate(dir: string): Promise<BenchResult[]> {
   await box.close();
 
   // The whole history operation, flush included, against a raw write that is flushed too.
-  initBoxStore(fileSystem);
+  const historyStore = new BoxStore(fileSystem, appAdapterRegistry);
   const rounds = 100;
   const flushed = await open(rawPath, 'r+');
   const rawFlushed = await timeIt(rounds, async () => {
@@ -193,7 +219,7 @@ async function benchAddOrUpdate(dir: string): Promise<BenchResult[]> {
   let tick = 0;
   const operation = await timeIt(rounds, async () => {
     const started = performance.now();
-    await addOrUpdatePlayedGame(game(tick % LIVE, 0), 1_800_000_000_000 + tick++);
+    await addOrUpdatePlayedGame(game(tick % LIVE, 0), 1_800_000_000_000 + tick++, historyStore);
     return performance.now() - started;
   });
   return [

@@ -53,22 +53,21 @@ test('an article that stalls leaves no indicator over the consent card once it h
   await expect(page.locator('.game-card').first()).toBeVisible();
 });
 
+async function openWithFailedLabels(page: Page): Promise<string[]> {
+  const lines = collectConsole(page);
+  await withConsentGiven(page);
+  await page.goto('/');
+  await expect
+    .poll(() => lines.join('\n'), { timeout: 10_000 })
+    .toContain('HttpFailureKind.connectionTimeout');
+  await expect(page.locator('.game-card')).toHaveCount(0);
+  return lines;
+}
 test.describe('labels that timed out', () => {
   test.beforeEach(async ({ request }) => {
     // Longer than the connect time limit (3 s): the first labels request fails.
     await setScenario(request, { path: '/zv-tui/Tags', delayMs: 4000, once: true });
   });
-
-  async function openWithFailedLabels(page: Page): Promise<string[]> {
-    const lines = collectConsole(page);
-    await withConsentGiven(page);
-    await page.goto('/');
-    await expect
-      .poll(() => lines.join('\n'), { timeout: 10_000 })
-      .toContain('HttpFailureKind.connectionTimeout');
-    await expect(page.locator('.game-card')).toHaveCount(0);
-    return lines;
-  }
 
   test('a category tap asks for them again and the games of that category follow', async ({
     page,

@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main } from './box_cli.ts';
+import { FRAME_OF_7, runCli } from './box_cli.testing.ts';
 
 let dir: string;
 
@@ -16,12 +16,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function run(...argv: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await main(argv, { out: (line) => out.push(line), err: (line) => err.push(line) });
-  return { code, out, err };
-}
+const run = runCli;
 
 describe('box cli', () => {
   it('puts records and dumps them as JSON lines in key order', async () => {
@@ -43,18 +38,7 @@ describe('box cli', () => {
 
   it('writes the 65-byte frame of the worked example', async () => {
     await run('put', dir, 'played_game', '7', '{"id": 42, "gameName": "é", "addTime": 1700000000000}');
-    expect((await readFile(join(dir, 'played_game.box'))).toString('hex')).toBe(
-      '41000000' +
-        '0007000000' +
-        '2106' +
-        '00010000000000001c40' +
-        '01010000000000004540' +
-        '020402000000c3a9' +
-        '030400000000' +
-        '040400000000' +
-        '050100008056febc7842' +
-        '26216216',
-    );
+    expect(await readFile(join(dir, 'played_game.box'))).toEqual(FRAME_OF_7);
   });
 
   it('deletes a record and compacts the file', async () => {
@@ -110,13 +94,16 @@ describe('box cli', () => {
     expect(await readFile(join(dir, 'played_game.box'))).toEqual(frame);
   });
 
-  it('reports a box open elsewhere', async () => {
-    await run('put', dir, 'played_game', '1', '{}');
-    await writeFile(join(dir, 'played_game.lock'), `${process.pid}\n`);
-    const result = await run('dump', dir, 'played_game');
-    expect(result.code).toBe(1);
-    expect(result.err[0]).toMatch(/^box: Box "played_game" is open in process \d+/);
-  });
+  it.each([['put', '1', '{}'], ['delete', '1'], ['compact']])(
+    'reports a box open elsewhere to %s',
+    async (command, ...args) => {
+      await run('put', dir, 'played_game', '1', '{}');
+      await writeFile(join(dir, 'played_game.lock'), `${process.pid}\n`);
+      const result = await run(command, dir, 'played_game', ...args);
+      expect(result.code).toBe(1);
+      expect(result.err[0]).toMatch(/^box: Box "played_game" is open in process \d+/);
+    },
+  );
 
   it('runs as a command with exit codes and no stack trace', async () => {
     const exec = promisify(execFile);
@@ -131,4 +118,130 @@ describe('box cli', () => {
     const done = await exec('npx', ['tsx', 'tools/box_cli.ts', 'put', dir, 'played_game', '5', '{}']);
     expect(done.stderr).toBe('');
   }, 30_000);
+});
+
+describe('the writing commands', () => {
+  const NOT_A_BOX = Buffer.from('hello, this is not a box\n');
+  const writing = [['put', '7', '{}'], ['delete', '7'], ['compact']];
+
+  it.each(writing)('refuse a box file that is a symbolic link: %s', async (command, ...args) => {
+    const target = join(dir, 'elsewhere.bin');
+    await writeFile(target, FRAME_OF_7);
+    await symlink(target, join(dir, 'played_game.box'));
+    const result = await run(command, dir, 'played_game', ...args);
+    expect(result).toEqual({
+      code: 1,
+      out: [],
+      err: [`box: ${dir}/played_game.box is a symbolic link; give the box file itself`],
+    });
+    expect(await readFile(target)).toEqual(FRAME_OF_7);
+    expect((await lstat(join(dir, 'played_game.box'))).isSymbolicLink()).toBe(true);
+    expect((await readdir(dir)).toSorted()).toEqual(['elsewhere.bin', 'played_game.box']);
+  });
+
+  it('refuse a link to a file that does not exist yet, and create nothing', async () => {
+    await symlink(join(dir, 'nowhere.bin'), join(dir, 'played_game.box'));
+    expect((await run('put', dir, 'played_game', '7', '{}')).code).toBe(1);
+    expect(await readdir(dir)).toEqual(['played_game.box']);
+  });
+
+  it.each(writing)('refuse a file whose first frame is already bad: %s', async (command, ...args) => {
+    await writeFile(join(dir, 'played_game.box'), NOT_A_BOX);
+    const result = await run(command, dir, 'played_game', ...args);
+    expect(result).toEqual({
+      code: 1,
+      out: [],
+      err: [
+        'box: played_game.box is not a box file: its first frame is already damaged (25 bytes); it was left as it is',
+      ],
+    });
+    expect(await readFile(join(dir, 'played_game.box'))).toEqual(NOT_A_BOX);
+    expect(await readdir(dir)).toEqual(['played_game.box']);
+  });
+
+  it('take an empty file as an empty box', async () => {
+    await writeFile(join(dir, 'played_game.box'), '');
+    expect(
+      await run('put', dir, 'played_game', '7', '{"id": 42, "gameName": "é", "addTime": 1700000000000}'),
+    ).toEqual({
+      code: 0,
+      out: [],
+      err: [],
+    });
+    expect(await readFile(join(dir, 'played_game.box'))).toEqual(FRAME_OF_7);
+  });
+
+  it('still recover a box whose damage lies behind good frames', async () => {
+    await writeFile(join(dir, 'played_game.box'), Buffer.concat([FRAME_OF_7, NOT_A_BOX]));
+    const result = await run('compact', dir, 'played_game');
+    expect(result).toEqual({
+      code: 0,
+      out: ['compacted "played_game": 1 record, 65 -> 65 bytes'],
+      err: [
+        'Recovering box "played_game": the frame at byte 65 is damaged; keeping the 1 records read before it and cutting 25 bytes',
+      ],
+    });
+    expect(await readFile(join(dir, 'played_game.box'))).toEqual(FRAME_OF_7);
+  });
+});
+
+describe('texts given to put', () => {
+  it.each([
+    [
+      'a high surrogate alone',
+      '1',
+      '{"gameName": "\\ud800"}',
+      'gameName holds a lone surrogate \\ud800 at character 0',
+    ],
+    [
+      'a low surrogate alone',
+      '1',
+      '{"icon": "\\udc00"}',
+      'icon holds a lone surrogate \\udc00 at character 0',
+    ],
+    [
+      'a high surrogate before a letter',
+      '1',
+      '{"remark": "a\\ud83dz"}',
+      'remark holds a lone surrogate \\ud83d at character 1',
+    ],
+    [
+      'a pair in the wrong order',
+      '1',
+      '{"gameName": "\\ude00\\ud83d"}',
+      'gameName holds a lone surrogate \\ude00 at character 0',
+    ],
+    [
+      'a lone surrogate in a text key',
+      'x\ud800',
+      '{}',
+      'the key holds a lone surrogate \\ud800 at character 1',
+    ],
+  ])('refuse %s before writing anything', async (_name, key, json, message) => {
+    expect(await run('put', dir, 'played_game', key, json)).toEqual({
+      code: 1,
+      out: [],
+      err: [`box: ${message}, which UTF-8 cannot store`],
+    });
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['written as a surrogate pair', '"\\ud83d\\ude00"'],
+    ['written as itself', '"😀"'],
+  ])('store an astral character %s as its four UTF-8 bytes', async (_name, text) => {
+    expect((await run('put', dir, 'played_game', '1', `{"gameName": ${text}}`)).code).toBe(0);
+    expect((await readFile(join(dir, 'played_game.box'))).toString('hex')).toBe(
+      '43000000' +
+        '0001000000' +
+        '2106' +
+        '0001000000000000f03f' +
+        '01010000000000000000' +
+        '020404000000f09f9880' +
+        '030400000000' +
+        '040400000000' +
+        '05010000000000000000' +
+        '3aaee39c',
+    );
+  });
 });

@@ -43,6 +43,25 @@ export function jsonLine(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/**
+ * Why `text` cannot be stored as it is, or undefined when it can: UTF-8 has
+ * no form for half of a surrogate pair, which would be stored as U+FFFD.
+ */
+export function loneSurrogateMessage(text: string): string | undefined {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    const code = unit.toString(16).padStart(4, '0');
+    return `holds a lone surrogate \\u${code} at character ${i}, which UTF-8 cannot store`;
+  }
+  return undefined;
+}
+
 const INTEGER_FIELDS = new Set(['gameId', 'id', 'addTime']);
 
 /**
@@ -65,6 +84,8 @@ export function playGameFromJson(text: string, key: number | string): PlayGameMo
       Object.assign(fields, { [name]: value });
     } else {
       if (typeof value !== 'string') throw new Error(`${name} must be a text`);
+      const surrogate = loneSurrogateMessage(value);
+      if (surrogate) throw new Error(`${name} ${surrogate}`);
       Object.assign(fields, { [name]: value });
     }
   }

@@ -18,7 +18,8 @@ export interface BoxFileSystem {
   remove(fileName: string): Promise<void>;
   /**
    * The platform's own CRC-32 of a whole buffer, where it has a fast one
-   * (zlib's in Node); the store then checks all frames of a file in one pass.
+   * (zlib's in Node), with which the store checks all frames of a larger file
+   * in one pass; without it the store uses its own (crc32_wasm.ts).
    */
   readonly fastCrc32?: (bytes: Uint8Array) => number;
 }

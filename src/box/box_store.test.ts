@@ -236,6 +236,49 @@ describe('opening', () => {
     expect(await fileSystem.lock(BOX)).toBeDefined();
   });
 
+  it('logs the recovery on the console unless told otherwise', async () => {
+    const fileSystem = new MemoryFileSystem(new Map([[FILE, concatBytes(letterFrame(1, 'a'), hex('1300'))]]));
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await new BoxStore(fileSystem, testRegistry()).openBox(BOX);
+      expect(consoleLog.mock.calls).toEqual([
+        [
+          'Recovering box "played_game": the frame at byte 19 is damaged; keeping the 1 records read before it and cutting 2 bytes',
+        ],
+      ]);
+    } finally {
+      consoleLog.mockRestore();
+    }
+  });
+
+  describe('with refuseNonBox', () => {
+    it.each([
+      ['a text', new TextEncoder().encode('not a box')],
+      ['three bytes', hex('010203')],
+      ['a frame with a bad checksum', hex('11000000 00 03000000 04 01000000 63 00000000')],
+    ])('refuses a file that begins with %s and leaves it as it was', async (_name, bytes) => {
+      const { store, file, fileSystem, log } = setup({ [FILE]: bytes }, { refuseNonBox: true });
+      await expect(store.openBox(BOX)).rejects.toThrow(BoxFormatError);
+      await expect(store.openBox(BOX)).rejects.toThrow(
+        `played_game.box is not a box file: its first frame is already damaged (${bytes.length} bytes)`,
+      );
+      expect(file()).toBe(toHex(bytes));
+      expect(log).not.toHaveBeenCalled();
+      expect(await fileSystem.lock(BOX)).toBeDefined();
+    });
+
+    it('opens an empty file, and recovers damage behind a good frame', async () => {
+      const empty = setup({ [FILE]: new Uint8Array() }, { refuseNonBox: true });
+      expect((await empty.store.openBox(BOX)).length).toBe(0);
+      const damaged = setup(
+        { [FILE]: concatBytes(letterFrame(1, 'a'), hex('1300')) },
+        { refuseNonBox: true },
+      );
+      expect((await damaged.store.openBox(BOX)).values()).toEqual(['a']);
+      expect(damaged.file()).toBe(toHex(letterFrame(1, 'a')));
+    });
+  });
+
   it('refuses a box name that is no safe file name', () => {
     const { store } = setup();
     for (const name of ['../x', 'a/b', '', 'A', 'x.box'])

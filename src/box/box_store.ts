@@ -1,17 +1,23 @@
-import { print } from '../utils/logger.ts';
 import { Box } from './box.ts';
 import { BoxError, BoxFormatError } from './box_errors.ts';
 import { boxFileName, readWholeFile, type BoxFile, type BoxFileSystem } from './box_file_system.ts';
 import { BoxIndex } from './box_index.ts';
+import { readBoxFrames } from './box_snapshot.ts';
 import { settleCompactionJournal } from './compaction_journal.ts';
 import { DEFAULT_COMPACTION_POLICY, type CompactionPolicy } from './compaction_policy.ts';
-import { readFrames } from './frame_reader.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
 
 export interface BoxStoreOptions {
   compaction?: CompactionPolicy;
   /** Receives the line announcing that a damaged box is being recovered; the console by default. */
   log?: (line: string) => void;
+  /**
+   * When set, a file that is not empty but whose very first frame is bad
+   * holds nothing of a box: opening it fails with `BoxFormatError` and leaves
+   * it untouched, instead of recovering it to an empty box. For tools, which
+   * are pointed at files by hand.
+   */
+  refuseNonBox?: boolean;
 }
 
 /** Box names become file names, so they are kept to a safe alphabet. */
@@ -33,6 +39,7 @@ export function checkBoxName(name: string): void {
 export class BoxStore {
   private readonly _compaction: CompactionPolicy;
   private readonly _log: (line: string) => void;
+  private readonly _refuseNonBox: boolean;
   private readonly _open = new Map<string, Promise<Box>>();
   private readonly _closing = new Map<string, Promise<void>>();
   private readonly _boxes = new Map<string, Box>();
@@ -43,7 +50,8 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     this._compaction = options.compaction ?? DEFAULT_COMPACTION_POLICY;
-    this._log = options.log ?? print;
+    this._log = options.log ?? ((line) => console.log(line));
+    this._refuseNonBox = options.refuseNonBox ?? false;
   }
 
   get fileSystem(): BoxFileSystem {
@@ -80,14 +88,11 @@ export class BoxStore {
       file = await fileSystem.open(boxFileName(name));
       await settleCompactionJournal(fileSystem, name, file);
       const bytes = await readWholeFile(file);
-      let read;
-      try {
-        read = readFrames(bytes, this._registry, fileSystem.fastCrc32);
-      } catch (error) {
-        if (error instanceof BoxFormatError) {
-          throw new BoxFormatError(`Box "${name}" cannot be opened: ${error.message}`);
-        }
-        throw error;
+      const read = readBoxFrames(name, bytes, this._registry, fileSystem.fastCrc32);
+      if (this._refuseNonBox && read.goodLength === 0 && bytes.length > 0) {
+        throw new BoxFormatError(
+          `${boxFileName(name)} is not a box file: its first frame is already damaged (${bytes.length} bytes); it was left as it is`,
+        );
       }
       if (read.goodLength < bytes.length) {
         this._log(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settleCompactionJournal, withTrailer } from './compaction_journal.ts';
+import { contentAfterJournal, settleCompactionJournal, withTrailer } from './compaction_journal.ts';
 import { MemoryFileSystem } from './memory_file_system.testing.ts';
 
 const COMPACTED = Uint8Array.from([1, 2, 3, 4, 5, 6]);
@@ -37,5 +37,35 @@ describe('settleCompactionJournal', () => {
       box: [1, 2, 3, 4, 5, 6, 9, 9, 9],
       journalLeft: false,
     });
+  });
+});
+
+describe('contentAfterJournal', () => {
+  const overwriting = Uint8Array.from([1, 2, 7, 7, 7, 7, 7, 7, 7]);
+  it.each([
+    [
+      'a committed journal over an unfinished overwrite',
+      overwriting,
+      withTrailer(COMPACTED),
+      [1, 2, 3, 4, 5, 6],
+      true,
+    ],
+    [
+      'a journal that outlived its finished compaction',
+      Uint8Array.from([1, 2, 3, 4, 5, 6, 9, 9, 9]),
+      withTrailer(COMPACTED),
+      [1, 2, 3, 4, 5, 6, 9, 9, 9],
+      false,
+    ],
+    [
+      'a journal never committed',
+      overwriting,
+      withTrailer(COMPACTED).subarray(0, 20),
+      [1, 2, 7, 7, 7, 7, 7, 7, 7],
+      false,
+    ],
+    ['no journal', overwriting, undefined, [1, 2, 7, 7, 7, 7, 7, 7, 7], false],
+  ])('reads %s as an open would settle it', (_name, box, journal, content, replayed) => {
+    expect(contentAfterJournal(box, journal)).toEqual({ content: Uint8Array.from(content), replayed });
   });
 });

@@ -62,10 +62,28 @@ export async function settleCompactionJournal(
   return replay;
 }
 
+/**
+ * What the box file holds once an open has settled its journal, worked out
+ * from the bytes of both files without writing: the committed compaction
+ * where an open would replay it, else the box as it stands.
+ */
+export function contentAfterJournal(
+  box: Uint8Array,
+  journal: Uint8Array | undefined,
+): { content: Uint8Array; replayed: boolean } {
+  const committed = journal && committedContent(journal);
+  if (committed && !startsWithBytes(box, committed)) return { content: committed, replayed: true };
+  return { content: box, replayed: false };
+}
+
 async function startsWith(boxFile: BoxFile, prefix: Uint8Array): Promise<boolean> {
   if ((await boxFile.size()) < prefix.length) return false;
-  const head = await boxFile.read(0, prefix.length);
-  for (let i = 0; i < prefix.length; i++) if (head[i] !== prefix[i]) return false;
+  return startsWithBytes(await boxFile.read(0, prefix.length), prefix);
+}
+
+function startsWithBytes(bytes: Uint8Array, prefix: Uint8Array): boolean {
+  if (bytes.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
   return true;
 }
 

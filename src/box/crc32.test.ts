@@ -1,8 +1,12 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crc32 } from './crc32.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
-import { concatBytes, hex, sealFrame } from './test_frames.testing.ts';
+import { multiplyModP, zeroBytesFactor } from './crc32_shift.ts';
+import { wasmCrc32 } from './crc32_wasm.ts';
+import { CHUNK_BYTES } from './crc32_wasm_module.ts';
+import { readFrames } from './frame_reader.ts';
+import { concatBytes, hex, intKey, sealFrame, testRegistry } from './test_frames.testing.ts';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 
@@ -54,5 +58,95 @@ describe('the CRC of a run of good frames', () => {
   it('takes the checksum from the last four bytes, little-endian', () => {
     expect(frameChecksumMatches(hex('0d000000 00 07000000 40cb918a'), 0, 13)).toBe(true);
     expect(frameChecksumMatches(hex('0d000000 00 07000000 8a91cb40'), 0, 13)).toBe(false);
+  });
+});
+
+/** What WebAssembly.Module does where a content policy forbids compiling. */
+function refusedModule(): never {
+  throw new WebAssembly.CompileError('Refused to compile WebAssembly module');
+}
+
+/** `count` frames of 118 bytes: keys 0 to 49 over and over, each holding a text of 100 letters. */
+function bigFile(count: number): Uint8Array {
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) {
+    const letter = (0x61 + (i % 26)).toString(16);
+    frames.push(sealFrame(intKey(i % 50) + '04 64000000' + letter.repeat(100)));
+  }
+  return concatBytes(...frames);
+}
+
+describe('joining CRC registers', () => {
+  it.each([0, 1, 3, 1000, 16384])('multiplies by x^(8n) as feeding %i zero bytes does', (count) => {
+    const start = zlibCrc32(text('123456789'));
+    const fed = zlibCrc32(new Uint8Array(count), start);
+    expect(multiplyModP(~start, zeroBytesFactor(count)) >>> 0).toBe(~fed >>> 0);
+  });
+});
+
+describe('the WebAssembly CRC-32', () => {
+  const bytes = Uint8Array.from({ length: 3 * CHUNK_BYTES + 40 }, (_, i) => (i * 2654435761) >>> 13);
+
+  it('matches zlib on either side of its chunk size, at any alignment', () => {
+    for (const length of [
+      0,
+      23,
+      24,
+      100,
+      CHUNK_BYTES - 1,
+      CHUNK_BYTES,
+      CHUNK_BYTES + 1,
+      3 * CHUNK_BYTES + 13,
+    ]) {
+      for (const start of [0, 3]) {
+        const part = bytes.subarray(start, start + length);
+        expect(wasmCrc32(part), `${length} bytes from ${start}`).toBe(zlibCrc32(part));
+      }
+    }
+  });
+
+  it('gives the standard check value', () => {
+    expect(wasmCrc32(text('123456789'))).toBe(0xcbf43926);
+  });
+
+  describe('where WebAssembly cannot run', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    });
+
+    it.each([
+      ['is missing', undefined],
+      ['refuses to compile (a content policy)', { ...WebAssembly, Module: refusedModule }],
+    ])('%s: gives no CRC, and a file is checked with the tables', async (_name, stand) => {
+      vi.stubGlobal('WebAssembly', stand);
+      vi.resetModules();
+      const fresh = await import('./crc32_wasm.ts');
+      expect(fresh.wasmCrc32(bytes)).toBeUndefined();
+      const reader = await import('./frame_reader.ts');
+      const frames = bigFile(500);
+      frames[100 * 118 + 20]! ^= 1;
+      expect(reader.readFrames(frames, testRegistry())).toMatchObject({ frameCount: 100, goodLength: 11800 });
+    });
+  });
+});
+
+describe('reading a file larger than a WebAssembly chunk without a platform CRC-32', () => {
+  it('reads every frame of an intact file', () => {
+    const read = readFrames(bigFile(500), testRegistry());
+    expect(read).toMatchObject({ frameCount: 500, goodLength: 59000 });
+    expect(read.entries.size).toBe(50);
+    // Key 49 last in frame 499, whose letter is number 499 % 26 = 5 from "a": "f".
+    expect(read.entries.get(49)?.value).toBe('f'.repeat(100));
+  });
+
+  it('stops at the first damaged frame', () => {
+    const bytes = bigFile(500);
+    bytes[450 * 118 + 60]! ^= 0x10;
+    bytes[480 * 118 + 60]! ^= 0x10;
+    const read = readFrames(bytes, testRegistry());
+    expect(read).toMatchObject({ frameCount: 450, goodLength: 53100 });
+    // Key 49 last in frame 449: letter 449 % 26 = 7, "h".
+    expect(read.entries.get(49)?.value).toBe('h'.repeat(100));
   });
 });

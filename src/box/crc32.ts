@@ -4,6 +4,8 @@
  * lookup tables ("slicing by 8").
  */
 const TABLES = buildTables();
+/** T0 to T7, 256 entries each: Tk[n] is the register after feeding byte n, then k zero bytes, from 0. */
+export const CRC32_TABLES: Int32Array = TABLES;
 const T0 = TABLES.subarray(0, 256);
 const T1 = TABLES.subarray(256, 512);
 const T2 = TABLES.subarray(512, 768);

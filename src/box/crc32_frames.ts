@@ -65,10 +65,17 @@ function shiftTables(length: number): Int32Array | undefined {
  */
 export class GoodFramesCrc {
   private _s = -1;
+  /** The tables of the last length met: runs of frames of one length are common. */
+  private _length = -1;
+  private _tables: Int32Array | undefined;
 
   /** Adds the next frame; false when the frame lengths are too varied to follow this way. */
   add(length: number): boolean {
-    const tables = shiftTables(length);
+    if (length !== this._length) {
+      this._tables = shiftTables(length);
+      this._length = length;
+    }
+    const tables = this._tables;
     if (!tables) return false;
     const x = ~this._s;
     this._s =

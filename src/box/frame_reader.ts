@@ -1,7 +1,9 @@
 import { BoxFormatError } from './box_errors.ts';
 import { KEY_TYPE_INT, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
+import { crc32 } from './crc32.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
+import { wasmCrc32 } from './crc32_wasm.ts';
 import { MIN_FRAME_LENGTH } from './frame_codec.ts';
 import { IntKeyTable } from './int_key_table.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
@@ -26,6 +28,11 @@ export interface FramesRead {
 /** Below this size one CRC per frame is as quick as checking the whole file at once. */
 const WHOLE_FILE_CHECK_MIN_BYTES = 4096;
 
+/** The store's own whole-buffer CRC-32, for platforms without one: WebAssembly where it runs, else tables. */
+function ownCrc32(bytes: Uint8Array): number {
+  return wasmCrc32(bytes) ?? crc32(bytes);
+}
+
 /**
  * Reads the frames of a box file. Stops, without failing, where fewer than 4
  * bytes remain or at the first frame that is shorter than 8 bytes, runs past
@@ -33,17 +40,18 @@ const WHOLE_FILE_CHECK_MIN_BYTES = 4096;
  * a good checksum holds a key or value that cannot be decoded; every frame is
  * decoded for that, also the dead ones, though only live ones are built.
  *
- * `fastCrc32`, the platform's whole-buffer CRC-32, allows a single pass: the
- * whole file's CRC is compared with the one that good frames of the lengths
- * met would give (see crc32_frames.ts). Any mismatch or decoding failure in
- * that pass falls back to checking frame by frame, which decides.
+ * A file of some size is checked in a single pass: the whole file's CRC (by
+ * `fastCrc32`, the platform's own, where it has one) is compared with the one
+ * that good frames of the lengths met would give (see crc32_frames.ts). Any
+ * mismatch or decoding failure in that pass falls back to checking frame by
+ * frame, which decides.
  */
 export function readFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
-  fastCrc32?: (bytes: Uint8Array) => number,
+  fastCrc32: (bytes: Uint8Array) => number = ownCrc32,
 ): FramesRead {
-  if (fastCrc32 && bytes.length >= WHOLE_FILE_CHECK_MIN_BYTES) {
+  if (bytes.length >= WHOLE_FILE_CHECK_MIN_BYTES) {
     // Taken first: streaming through the file also brings it into the cache for the pass after.
     const crcOfFile = fastCrc32(bytes);
     const scan = new FrameScan(bytes, registry);

@@ -97,8 +97,8 @@ function reseal(bytes: Uint8Array, start: number, end: number): void {
 }
 
 describe.each([
-  ['frame by frame', false],
-  ['with the whole-file check', true],
+  ["with the store's own CRC-32", false],
+  ["with the platform's CRC-32", true],
 ])('fuzzing the open, %s', (_name, bulk) => {
   it('recovers or fails cleanly on damaged and random files', async () => {
     const random = seededRandom(bulk ? 20240601 : 19700101);

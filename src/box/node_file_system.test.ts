@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,6 +63,25 @@ describe('box files on disk', () => {
     expect(recovered.length).toBe(20);
     expect(recovered.get(19)).toBe('value 179');
     await recovered.close();
+  });
+});
+
+describe('a symbolic link in the place of a file', () => {
+  it('is refused for the box file, and its target is left as it was', async () => {
+    const target = join(dir, 'elsewhere.bin');
+    await writeFile(target, 'not to be touched');
+    await symlink(target, join(dir, 'played_game.box'));
+    await expect(newStore().openBox('played_game')).rejects.toThrow(/^Cannot open .*played_game\.box: ELOOP/);
+    expect(await readFile(target, 'utf8')).toBe('not to be touched');
+  });
+
+  it('is refused for the compaction journal, and nothing is created behind it', async () => {
+    await symlink(join(dir, 'elsewhere.bin'), join(dir, 'played_game.compact'));
+    const box = await newStore().openBox('played_game');
+    await box.put(1, 'a');
+    await expect(box.compact()).rejects.toThrow(/^Cannot open .*played_game\.compact: ELOOP/);
+    await box.close().catch(() => undefined);
+    expect((await readdir(dir)).toSorted()).toEqual(['played_game.box', 'played_game.compact']);
   });
 });
 

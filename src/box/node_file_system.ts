@@ -7,6 +7,8 @@ import { BoxIoError, errorMessage } from './box_errors.ts';
 import { lockFileName, type BoxFile, type BoxFileSystem, type BoxLock } from './box_file_system.ts';
 import { acquireLockFile } from './node_lock_file.ts';
 
+const OPEN_FLAGS = constants.O_RDWR | constants.O_CREAT | (constants.O_NOFOLLOW ?? 0);
+
 function ioError(action: string, path: string, error: unknown): BoxIoError {
   return new BoxIoError(`Cannot ${action} ${path}: ${errorMessage(error)}`);
 }
@@ -26,10 +28,11 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     return acquireLockFile(this._path(lockFileName(boxName)), boxName);
   }
 
+  /** A symbolic link in the file's place is refused rather than followed, so that no other file is written. */
   async open(fileName: string): Promise<BoxFile> {
     const path = this._path(fileName);
     try {
-      return new NodeBoxFile(await fs.open(path, constants.O_RDWR | constants.O_CREAT, 0o644), path);
+      return new NodeBoxFile(await fs.open(path, OPEN_FLAGS, 0o644), path);
     } catch (error) {
       throw ioError('open', path, error);
     }

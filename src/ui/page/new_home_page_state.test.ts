@@ -203,17 +203,16 @@ describe('selection', () => {
   });
 });
 
+/** Starts the page and lets its first labels request fail, as a timed-out request does. */
+async function startWithFailedLabels(): Promise<NewHomePageState> {
+  const state = await startPage();
+  catalogue
+    .callsOf('gameLabels')[0]!
+    .fail(new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)'));
+  await settle();
+  return state;
+}
 describe('labels that never arrived', () => {
-  /** Starts the page and lets its first labels request fail, as a timed-out request does. */
-  async function startWithFailedLabels(): Promise<NewHomePageState> {
-    const state = await startPage();
-    catalogue
-      .callsOf('gameLabels')[0]!
-      .fail(new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)'));
-    await settle();
-    return state;
-  }
-
   it('a category tap asks for them again, and the games of that category follow', async () => {
     const state = await startWithFailedLabels();
     state._onCategoryTap(1);

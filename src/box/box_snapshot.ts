@@ -1,0 +1,57 @@
+import { BoxFormatError } from './box_errors.ts';
+import { BoxIndex } from './box_index.ts';
+import { contentAfterJournal } from './compaction_journal.ts';
+import { readFrames, type FramesRead } from './frame_reader.ts';
+import type { AdapterRegistry } from './record_adapter.ts';
+
+/** The frames of box `name`; a frame that cannot be decoded fails with a `BoxFormatError` naming the box. */
+export function readBoxFrames(
+  name: string,
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  fastCrc32?: (bytes: Uint8Array) => number,
+): FramesRead {
+  try {
+    return readFrames(bytes, registry, fastCrc32);
+  } catch (error) {
+    if (error instanceof BoxFormatError) {
+      throw new BoxFormatError(`Box "${name}" cannot be opened: ${error.message}`);
+    }
+    throw error;
+  }
+}
+
+/** A box as an open would find it, read from copies of its files' bytes. */
+export interface BoxSnapshot {
+  /** The live records, in key order. */
+  index: BoxIndex;
+  /** Size of the bytes the records were read from. */
+  length: number;
+  /** End of the last good frame: where an open would cut the rest off, when less than `length`. */
+  goodLength: number;
+  /** True when the records come from a committed compaction that an open would first copy into the box. */
+  fromJournal: boolean;
+}
+
+/**
+ * Reads box `name` from the bytes of its file and of its compaction journal
+ * (undefined when there is none) the way an open would, but changes nothing:
+ * a committed journal is read in place of the box instead of being replayed
+ * into it, and damage at the end is only measured, not cut off.
+ */
+export function readBoxSnapshot(
+  name: string,
+  box: Uint8Array,
+  journal: Uint8Array | undefined,
+  registry: AdapterRegistry,
+  fastCrc32?: (bytes: Uint8Array) => number,
+): BoxSnapshot {
+  const { content, replayed } = contentAfterJournal(box, journal);
+  const read = readBoxFrames(name, content, registry, fastCrc32);
+  return {
+    index: new BoxIndex(read.entries),
+    length: content.length,
+    goodLength: read.goodLength,
+    fromJournal: replayed,
+  };
+}

@@ -1,0 +1,77 @@
+import { open } from 'node:fs/promises';
+import { join } from 'node:path';
+import { boxFileName, compactionFileName } from '../src/box/box_file_system.ts';
+import { readBoxSnapshot } from '../src/box/box_snapshot.ts';
+import type { AdapterRegistry } from '../src/box/record_adapter.ts';
+import { jsonLine, plainValue } from './box_cli_json.ts';
+
+export interface DumpOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/** The bytes of a regular file opened for reading only; undefined when there is no such file. */
+async function readOnly(path: string): Promise<Uint8Array | undefined> {
+  let handle;
+  try {
+    handle = await open(path, 'r');
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+  try {
+    // A pipe or device would block or never end.
+    if (!(await handle.stat()).isFile()) throw new Error(`${path} is not a regular file`);
+    return new Uint8Array(await handle.readFile());
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Prints each live record of box `name` in `dir` as one JSON line, in key
+ * order, as an open would find them, without writing, cutting, creating,
+ * locking or removing anything: the bytes are read once and recovered in
+ * memory, so that a process that holds the box open can go on writing.
+ *
+ * Without the lock, a writer may run a compaction while the box is read. The
+ * journal is therefore read before and after the box (the later one found is
+ * used), so that a box file caught half overwritten is read as an open would
+ * read it: from the committed journal.
+ */
+export async function dumpBox(
+  dir: string,
+  name: string,
+  registry: AdapterRegistry,
+  io: DumpOutput,
+  fastCrc32?: (bytes: Uint8Array) => number,
+): Promise<void> {
+  const boxPath = join(dir, boxFileName(name));
+  const journalPath = join(dir, compactionFileName(name));
+  const journalBefore = await readOnly(journalPath);
+  const box = await readOnly(boxPath);
+  if (box === undefined) throw new Error(`there is no box "${name}" in ${dir}`);
+  const journalAfter = await readOnly(journalPath);
+  const snapshot = readBoxSnapshot(name, box, journalAfter ?? journalBefore, registry, fastCrc32);
+  for (const [key, entry] of snapshot.index.entries()) {
+    io.out(jsonLine({ key, value: plainValue(entry.value, registry) }));
+  }
+  const source = snapshot.fromJournal
+    ? `the finished compaction in ${compactionFileName(name)}`
+    : boxFileName(name);
+  if (snapshot.fromJournal) {
+    io.err(
+      `box: ${compactionFileName(name)} holds a finished compaction that the next open copies into ${boxFileName(name)}; these are its records`,
+    );
+  }
+  if (snapshot.goodLength < snapshot.length) {
+    io.err(
+      `box: reading stopped at byte ${snapshot.goodLength} of ${source}; ` +
+        `${snapshot.length - snapshot.goodLength} bytes follow that are not an intact frame (left as they are)`,
+    );
+  }
+}
