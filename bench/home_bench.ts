@@ -1,19 +1,29 @@
 // The home page against a bare page: cold start to the first drawn game card, and frame times
 // while scrolling a list of 1,000 games, both in Chromium at 4x CPU slowdown.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { median, type BenchResult } from './bench_types.ts';
+import {
+  BASE_FORM,
+  buildTestApp,
+  busyTime,
+  launchChromium,
+  pairedNote,
+  pairedRuns,
+  resetBackend,
+  slowPage,
+  startPreview,
+  type BusyTime,
+  type RunResult,
+} from './browser_bench.ts';
 
 const PORT = Number(process.env.HOME_BENCH_PORT ?? 4188);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
+let ORIGIN = `http://127.0.0.1:${PORT}`;
+/** Pairs of cold starts, app and bare page in turn. */
+const PAIRS = Number(process.env.HOME_BENCH_PAIRS ?? 9);
+const SCROLL_RUNS = 3;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
 const WARM_UP_FRAMES = 10;
-/** Its own build folder, so that a browser-test run elsewhere in the tree keeps its build. */
-const OUT_DIR = 'dist-bench';
-const BASE_FORM = 'baoCode=3f9a1c7e5b2d8046&agentCode=bench&imei=bench-device';
 
 /**
  * Records, on every page, when the first game card was drawn (ms since navigation start):
@@ -23,7 +33,10 @@ const FIRST_CARD_PROBE = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.game-card')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__firstCardAt = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__firstCardAt = performance.now();
+      if (typeof window.__benchMark === 'function') window.__benchMark();
+    }, 0));
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -72,90 +85,6 @@ const post = (path, body) => fetch('/api' + path, { method: 'POST', headers: { '
   }
 })();
 </script></body></html>`;
-}
-
-function buildTestApp(): void {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR], {
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`the test build failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function startPreview(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      OUT_DIR,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    {
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  stopPreview(child);
-  throw new Error(`the preview server did not start on port ${PORT}`);
-}
-
-function stopPreview(child: ChildProcess): void {
-  if (child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${ORIGIN}/__dev/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? '{}' : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path} refused: ${response.status} ${await response.text()}`);
-}
-
-async function resetBackend(): Promise<void> {
-  await control('reset');
-  await control('scenario', {
-    path: '/sdk-app/GameVersion',
-    reply: { msg: '', ret: 0, data: { update: 0 } },
-  });
-}
-
-/** A fresh, cold phone-sized context with consent given and the CPU slowed down. */
-async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_authorize', 'true'));
-  await context.addInitScript(FIRST_CARD_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
 }
 
 async function firstCardTime(page: Page): Promise<number> {
@@ -214,9 +143,14 @@ async function thousandGames(): Promise<string> {
   return JSON.stringify({ msg: '请求成功', ret: 0, data: many });
 }
 
-async function measureStart(browser: Browser, bare: boolean): Promise<number> {
-  await resetBackend();
-  const { context, page } = await slowPage(browser);
+/** One cold start to the first drawn card, with the main thread's busy time at that moment. */
+async function measureStart(browser: Browser, bare: boolean): Promise<RunResult> {
+  await resetBackend(ORIGIN);
+  const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
+  let busy: Promise<BusyTime> | undefined;
+  await page.exposeBinding('__benchMark', () => {
+    busy ??= busyTime(cdp);
+  });
   try {
     if (bare) {
       await page.route(`${ORIGIN}/bare.html`, (route) =>
@@ -226,15 +160,16 @@ async function measureStart(browser: Browser, bare: boolean): Promise<number> {
     } else {
       await page.goto(`${ORIGIN}/`);
     }
-    return await firstCardTime(page);
+    const ms = await firstCardTime(page);
+    return { ms, busy: busy === undefined ? undefined : await busy };
   } finally {
     await context.close();
   }
 }
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
-  await resetBackend();
-  const { context, page } = await slowPage(browser);
+  await resetBackend(ORIGIN);
+  const { context, page } = await slowPage(browser, [FIRST_CARD_PROBE]);
   try {
     if (bare) {
       await page.route(`${ORIGIN}/bare.html`, (route) =>
@@ -257,43 +192,32 @@ async function measureScroll(browser: Browser, bare: boolean, reply: string): Pr
 
 export async function run(): Promise<BenchResult[]> {
   buildTestApp();
-  const preview = await startPreview();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const preview = await startPreview(PORT);
+  ORIGIN = preview.origin;
+  const browser = await launchChromium();
   try {
-    const appStart: number[] = [];
-    const bareStart: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      bareStart.push(await measureStart(browser, true));
-      appStart.push(await measureStart(browser, false));
-    }
+    const start = await pairedRuns(
+      PAIRS,
+      () => measureStart(browser, false),
+      () => measureStart(browser, true),
+    );
     const reply = await thousandGames();
     const appFrames: number[] = [];
     const bareFrames: number[] = [];
-    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
-      bareFrames.push(await measureScroll(browser, true, reply));
+    for (let i = 0; i < SCROLL_RUNS; i++) {
       appFrames.push(await measureScroll(browser, false, reply));
+      bareFrames.push(await measureScroll(browser, true, reply));
     }
-    const app = median(appStart);
-    const bare = median(bareStart);
     const appFrame = median(appFrames);
     const bareFrame = median(bareFrames);
     return [
       {
         name: 'home cold start to first game card / bare page (4x CPU slowdown)',
-        value: app / bare,
+        value: start.ratio,
         unit: 'x',
-        baseline: bare,
+        baseline: start.bareMs,
         budget: 1.5,
-        note: `app ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms, median of ${RUNS}`,
+        note: pairedNote(start),
       },
       {
         // Frame intervals sit on the display's 16.7 ms vsync with a little timer jitter, so the
@@ -309,7 +233,7 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    stopPreview(preview);
+    preview.stop();
   }
 }
 
