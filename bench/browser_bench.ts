@@ -197,10 +197,11 @@ export async function pairedRuns(
   };
 }
 
+const whole = (value: number): string => value.toFixed(0);
+
 function busyText(busy: BusyTime | undefined): string {
   if (busy === undefined) return 'n/a';
-  const f = (value: number) => value.toFixed(0);
-  return `${f(busy.task)} ms (script ${f(busy.script)}, style ${f(busy.style)}, layout ${f(busy.layout)})`;
+  return `${whole(busy.task)} ms (script ${whole(busy.script)}, style ${whole(busy.style)}, layout ${whole(busy.layout)})`;
 }
 
 /** The note of a paired figure: spread, medians and busy times. */

@@ -6,6 +6,7 @@ const MODULES: Record<string, () => Promise<BenchModule>> = {
   convert: () => import('./convert_bench.ts'),
   box: () => import('./box_bench.ts'),
   home: () => import('./home_bench.ts'),
+  detail: () => import('./detail_bench.ts'),
 };
 
 function format(result: BenchResult): string {

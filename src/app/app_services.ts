@@ -1,6 +1,7 @@
 import type { PlayedGamesHistory } from '../data/played_games_history.ts';
 import type { CatalogueApi } from '../net/catalogue_api.ts';
 import type { Analytics } from '../platform/analytics.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { AppLinkSource } from '../platform/app_links.ts';
 import type { ClipboardService } from '../platform/clipboard.ts';
 import type { DeviceInfoService } from '../platform/device_info.ts';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly navigator: AppNavigator;
   readonly systemChrome: SystemChrome;
   readonly clipboard: ClipboardService;
+  /** Foreground and background: a page that shows the host's state reads it again on resume. */
+  readonly lifecycle: AppLifecycle;
   /** Runs later, as a timer would; tests run it by hand. */
   readonly schedule: (run: () => void, delayMs: number) => void;
 }

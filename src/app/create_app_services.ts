@@ -3,6 +3,7 @@ import { PlayedGamesHistory } from '../data/played_games_history.ts';
 import { HttpCatalogueApi } from '../net/catalogue_api.ts';
 import { HttpManager } from '../net/http_manager.ts';
 import { createAnalytics } from '../platform/analytics.ts';
+import { capacitorAppLifecycle } from '../platform/app_lifecycle.ts';
 import { appLinkSource } from '../platform/app_links.ts';
 import { capacitorClipboard } from '../platform/clipboard.ts';
 import { capacitorDeviceInfo } from '../platform/device_info.ts';
@@ -29,6 +30,7 @@ export function createAppServices(platform: PlatformInfo): AppServices {
     navigator: navigatorKey.currentState,
     systemChrome: capacitorSystemChrome,
     clipboard: capacitorClipboard,
+    lifecycle: capacitorAppLifecycle,
     schedule: (run, delayMs) => void setTimeout(run, delayMs),
   };
 }

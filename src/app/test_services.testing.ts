@@ -1,6 +1,7 @@
 import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from '../box/test_frames.testing.ts';
+import { PlayGameModel } from '../data/model/play_game_model.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
 import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
 import type { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
@@ -12,6 +13,7 @@ import { JsonConvert } from '../generated/json/json_convert.ts';
 import { decodeJson, isJsonObject, type JsonObject } from '../json/json_value.ts';
 import type { ApiReply, CatalogueApi } from '../net/catalogue_api.ts';
 import type { Analytics, AnalyticsProperties } from '../platform/analytics.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { AppLinkSource } from '../platform/app_links.ts';
 import type { ClipboardService } from '../platform/clipboard.ts';
 import type { DeviceInfoService } from '../platform/device_info.ts';
@@ -19,7 +21,7 @@ import type { HostMethodCall, NativeChannelTransport } from '../platform/native_
 import type { AppPlatform } from '../platform/platform_info.ts';
 import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
 import type { SystemChrome } from '../platform/system_chrome.ts';
-import type { UrlOpener } from '../platform/url_opener.ts';
+import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
 import { AppNavigator } from '../ui/navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
@@ -163,13 +165,20 @@ export function recordingAnalytics(calls: AnalyticsCall[] = []): Analytics & { c
   };
 }
 
-export function recordingUrlOpener(canOpen = true): UrlOpener & { opened: string[]; canOpen: boolean } {
+export function recordingUrlOpener(canOpen = true): UrlOpener & {
+  opened: string[];
+  /** The headers passed with each opened address, in the same order as `opened`. */
+  openedHeaders: (OpenHeaders | undefined)[];
+  canOpen: boolean;
+} {
   const opener = {
     opened: [] as string[],
+    openedHeaders: [] as (OpenHeaders | undefined)[],
     canOpen,
     canOpenUrl: async () => opener.canOpen,
-    openUrl: async (url: string) => {
+    openUrl: async (url: string, headers?: OpenHeaders) => {
       opener.opened.push(url);
+      opener.openedHeaders.push(headers);
       return true;
     },
   };
@@ -188,6 +197,23 @@ export function recordingSystemChrome(): SystemChrome & { styles: ('light' | 'da
 export function recordingClipboard(): ClipboardService & { texts: string[] } {
   const texts: string[] = [];
   return { texts, writeText: async (text) => void texts.push(text) };
+}
+
+/** A lifecycle whose resume a test sends by hand. */
+export function manualLifecycle(): AppLifecycle & { resume(): void; listeners: number } {
+  const listeners = new Set<() => void>();
+  return {
+    onResume(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resume: () => {
+      for (const listener of Array.from(listeners)) listener();
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
 }
 
 export const noLinks: AppLinkSource = {
@@ -239,7 +265,40 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     navigator: new AppNavigator(),
     systemChrome: recordingSystemChrome(),
     clipboard: recordingClipboard(),
+    lifecycle: manualLifecycle(),
     schedule: (run, delayMs) => void setTimeout(run, delayMs),
     ...overrides,
   };
+}
+
+/** One read of the history that waits for the test to answer it. */
+export interface HistoryRead {
+  /** Completes the read with these records, in the order given. */
+  answer(records: readonly PlayGameFieldsInput[]): void;
+  /** Fails the read, as a box that cannot be opened does. */
+  fail(error: unknown): void;
+}
+
+/** The fields of a played-game record that a test names; the rest keep their defaults. */
+export type PlayGameFieldsInput = ConstructorParameters<typeof PlayGameModel>[0];
+
+/**
+ * A played-games history whose reads wait until the test answers them, in
+ * any order; adding and removing are not expected and fail.
+ */
+export class FakePlayedGames extends PlayedGamesHistory {
+  readonly reads: HistoryRead[] = [];
+
+  constructor() {
+    super(() => Promise.reject(new Error('FakePlayedGames has no store')));
+  }
+
+  override readAll(): Promise<PlayGameModel[]> {
+    return new Promise<PlayGameModel[]>((resolve, reject) => {
+      this.reads.push({
+        answer: (records) => resolve(records.map((fields) => new PlayGameModel(fields))),
+        fail: reject,
+      });
+    });
+  }
 }

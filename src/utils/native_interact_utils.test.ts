@@ -286,6 +286,21 @@ describe('incoming host calls', () => {
     expect(plugin.replies).toEqual([{ id: 'h1' }]);
   });
 
+  it.each([
+    ['a map naming it', 'listenAppInstall', { packageName: 'com.kel.a' }, 'com.kel.a'],
+    ['a text', 'listenAppUninstall', 'com.kel.b', 'com.kel.b'],
+    ['a map with other keys too', 'listenAppUpdate', { version: 4, packageName: 'com.kel.c' }, 'com.kel.c'],
+    ['nothing', 'listenAppInstall', null, null],
+    ['no arguments at all', 'listenAppUninstall', undefined, null],
+    ['a map whose name is not a text', 'listenAppInstall', { packageName: 7 }, null],
+    ['a map under another key', 'listenAppInstall', { package: 'com.kel.a' }, null],
+    ['a list', 'listenAppUpdate', ['com.kel.a'], null],
+  ])('carries the arguments: %s names %j', async (_name, method, args, packageName) => {
+    plugin.hostCall({ id: 'h9', method, arguments: args });
+    await nextTask();
+    expect(received.map((e) => e.packageName)).toEqual([packageName]);
+  });
+
   it('delivers to the receiver of the latest init only', async () => {
     const second: NativeCallBackEvent[] = [];
     await bridge.init((event) => void second.push(event));

@@ -70,6 +70,7 @@ export class NativeInteractUtils {
   /** Handles one call from the host; completes with no value, or fails when the receiver throws. */
   async platformCallHandler(call: HostMethodCall): Promise<void> {
     const event = new NativeCallBackEvent();
+    event.arguments = call.arguments;
     switch (call.method) {
       case Constants.NATIVE_LISTEN_APP_INSTALL:
         event.eventType = 1;

@@ -6,7 +6,7 @@ import { read } from '../../provider/provider_registry.ts';
 import { ToolsUtils } from '../../utils/tools_utils.ts';
 import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
-import { MinePage } from './mine_page.tsx';
+import { MinePage } from './mine/mine_page.tsx';
 import { NewHomePage } from './new_home_page.tsx';
 import './main_page.css';
 

@@ -14,10 +14,10 @@ import { UnusableReplyError } from '../../net/server_reply.ts';
 import type { AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { toastText } from '../navigation/loading_state.ts';
-import { openGameDetail } from './page_routes.tsx';
+import { openGameDetail } from './routes/game_detail_route.tsx';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
-vi.mock('./page_routes.tsx', () => ({ openGameDetail: vi.fn() }));
+vi.mock('./routes/game_detail_route.tsx', () => ({ openGameDetail: vi.fn() }));
 
 const LABELS = [
   { id: 11, name: '推荐', list_order: 1 },

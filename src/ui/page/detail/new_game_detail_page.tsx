@@ -1,4 +1,128 @@
-// Placeholder until the game detail page lands.
-export function NewGameDetailPage(_props: { id: number }) {
-  return <div />;
+import { useServices } from '../../../app/services_context.ts';
+import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
+import { read } from '../../../provider/provider_registry.ts';
+import { CustomImage } from '../../../widget/custom_image.tsx';
+import { appImage } from '../../app_images.ts';
+import { h } from '../../design_size.ts';
+import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
+import { useViewportVersion } from '../home/use_viewport_version.ts';
+import { usePageState } from '../page_state.ts';
+import { DetailInfoBlock } from './detail_info_block.tsx';
+import {
+  bottomBarHeight,
+  headerPictureHeight,
+  titleBarHeight,
+  titleBarTopOffset,
+} from './detail_layout_rules.ts';
+import { DetailSchedule, DetailScheduleTitle } from './detail_schedule.tsx';
+import { DetailTabs } from './detail_tabs.tsx';
+import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
+import './new_game_detail_page.css';
+
+/** The page of one game, opened with its `id` as the game list gives it. */
+export function NewGameDetailPage({ id }: { id: number }) {
+  const services = useServices();
+  const playedGames = read(PlayedGameProvider);
+  const state = usePageState(() => new NewGameDetailPageState(services, playedGames, id));
+  return <NewGameDetailPageView state={state} />;
+}
+
+/** The title bar over the list's top: drawn while the list is scrolled past its limit, with no fade. */
+function DetailTitleBar({
+  state,
+  gameName,
+  topInset,
+}: {
+  state: NewGameDetailPageState;
+  gameName: string;
+  topInset: number;
+}) {
+  const shown = state._showTitle.value;
+  const style = {
+    height: h(titleBarHeight(topInset)),
+    paddingTop: h(titleBarTopOffset(topInset)),
+    opacity: shown ? 1 : 0,
+  };
+  return (
+    <div class="detail-title-bar" aria-hidden="true" style={style}>
+      {gameName}
+    </div>
+  );
+}
+
+function DetailBottomBar({
+  state,
+  label,
+  height,
+}: {
+  state: NewGameDetailPageState;
+  label: string;
+  height: number;
+}) {
+  return (
+    <div class="detail-bottom-bar" style={{ height: h(height) }}>
+      <div class="detail-bottom-row">
+        <button type="button" class="detail-contract" onClick={() => state._onContractTap()}>
+          <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
+          <span class="detail-contract-text">游戏客服</span>
+        </button>
+        <button type="button" class="detail-action" onClick={() => state._onActionTap()}>
+          {label}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
+  void state._pageChanged.value;
+  const viewportVersion = useViewportVersion();
+  const insets = state.getPadding();
+  const detail = state._gameDetail;
+  const top = titleBarTopOffset(insets.top);
+  const onScroll = (event: Event) => {
+    const list = event.currentTarget as HTMLElement;
+    state._scrollController.moveTo(list.scrollTop / cachedDesignScale().h);
+  };
+  return (
+    <main class="detail-page" aria-label="游戏详情">
+      <div class="detail-scroll-area">
+        {/* First in the focus order; drawn over the list and the title bar. */}
+        <button
+          type="button"
+          class="detail-back"
+          aria-label="返回"
+          style={{ top: h(top) }}
+          onClick={() => state._onBackTap()}
+        >
+          <img src={appImage('ic_white_left_arrow.png')} alt="" />
+        </button>
+        <button
+          type="button"
+          class="detail-settings"
+          aria-label="游戏设置"
+          aria-haspopup="menu"
+          style={{ top: h(top) }}
+          onClick={() => state._onSettingsTap()}
+        >
+          <img src={appImage('ic_setting.png')} alt="" />
+        </button>
+        <div class="detail-list" onScroll={onScroll}>
+          <div
+            class="detail-header"
+            style={{ height: h(headerPictureHeight(insets.top, cachedDesignScale().h)) }}
+          >
+            <CustomImage imageUrl={detail?.detailImg ?? ''} />
+          </div>
+          <DetailInfoBlock state={state} detail={detail} />
+          <DetailScheduleTitle detail={detail} />
+          <DetailSchedule state={state} detail={detail} />
+          <DetailTabs state={state} detail={detail} viewportVersion={viewportVersion} />
+        </div>
+        <DetailTitleBar state={state} gameName={detail?.gameName ?? ''} topInset={insets.top} />
+      </div>
+      <div class="detail-divider" />
+      <DetailBottomBar state={state} label={state._actionLabel} height={bottomBarHeight(insets.bottom)} />
+    </main>
+  );
 }

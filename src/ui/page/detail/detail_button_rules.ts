@@ -1,0 +1,51 @@
+import type { AppPlatform } from '../../../platform/platform_info.ts';
+
+/** The action button's four states. */
+export const BTN_CHECKING = '检测游戏';
+export const BTN_DOWNLOAD = '下载游戏';
+export const BTN_UPDATE = '更新游戏';
+export const BTN_START = '开始游戏';
+
+export type ActionButtonText =
+  | typeof BTN_CHECKING
+  | typeof BTN_DOWNLOAD
+  | typeof BTN_UPDATE
+  | typeof BTN_START;
+
+/** The version assumed for an installed package the app never saw installed. */
+export const UNSEEN_INSTALLED_VERSION = 1;
+
+/**
+ * The button after asking the host: "下载游戏" when not installed; when
+ * installed, "更新游戏" if the server's package is newer than the version
+ * last seen installed, else "开始游戏".
+ */
+export function judgedButtonText(
+  installed: boolean,
+  packVersion: number | undefined,
+  storedVersion: number,
+): ActionButtonText {
+  if (!installed) return BTN_DOWNLOAD;
+  return packVersion !== undefined && packVersion > storedVersion ? BTN_UPDATE : BTN_START;
+}
+
+/**
+ * What the button reads: on Android its state, the download state with the
+ * package size ("下载（512MB）"); on every other platform always "开始游戏".
+ */
+export function actionButtonLabel(
+  platform: AppPlatform,
+  btnTxt: ActionButtonText,
+  packSize: string | undefined,
+): string {
+  if (platform !== 'android') return BTN_START;
+  return btnTxt === BTN_DOWNLOAD ? `下载（${packSize ?? ''}MB）` : btnTxt;
+}
+
+/**
+ * Whether a broadcast concerns the page's game: one that names no package
+ * is taken to; one that names a package does only when it is the page's own.
+ */
+export function broadcastConcernsPage(named: string | null, ownPackageName: string | undefined): boolean {
+  return named === null || named === ownPackageName;
+}

@@ -1,0 +1,119 @@
+import { Constants } from '../../../constant/constants.ts';
+import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
+import { appImage } from '../../app_images.ts';
+import { w } from '../../design_size.ts';
+import { textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
+import {
+  GAUGE_SCALE_MAX,
+  gaugeFillWidth,
+  gaugeScaleValue,
+  INFORMATION_ITEMS,
+  pcDownloadAddress,
+  showsPcBanner,
+} from './detail_layout_rules.ts';
+import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
+
+/** The PC client's download address on its banner; not tappable. */
+function PcBanner({ pcUrl }: { pcUrl: string }) {
+  return (
+    <div class="detail-pc-banner" style={{ backgroundImage: `url(${appImage('bg_detail_pic.png')})` }}>
+      <div class="detail-pc-banner-title">当前游戏端游下载</div>
+      <div class="detail-pc-banner-address">{pcDownloadAddress(pcUrl, Constants.AGENT_CODE)}</div>
+    </div>
+  );
+}
+
+/** One information item: label, the low word, a gauge on the scale 0 to 10 and the high word. */
+function InformationItem({
+  label,
+  left,
+  right,
+  value,
+  textStyle,
+}: {
+  label: string;
+  left: string;
+  right: string;
+  value: number | undefined;
+  textStyle: TextStyleSpec;
+}) {
+  const fill = gaugeFillWidth(value);
+  const shown = gaugeScaleValue(value);
+  const css = textStyleCssText(textStyle);
+  return (
+    <div class="detail-info-item">
+      <span class="detail-info-item-label" style={css}>
+        {label}
+      </span>
+      <span class="detail-info-item-word" style={css} aria-hidden="true">
+        {left}
+      </span>
+      <div
+        class="detail-gauge"
+        role="meter"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={GAUGE_SCALE_MAX}
+        aria-valuenow={shown}
+        aria-valuetext={`${shown}/${GAUGE_SCALE_MAX}（${left}到${right}）`}
+      >
+        <div
+          class="detail-gauge-fill"
+          style={{ width: w(fill), backgroundImage: `url(${appImage('bg_progress.png')})` }}
+        />
+      </div>
+      <span class="detail-info-item-word" style={css} aria-hidden="true">
+        {right}
+      </span>
+    </div>
+  );
+}
+
+function InformationItems({
+  state,
+  detail,
+}: {
+  state: NewGameDetailPageState;
+  detail: NewGameDetailResponseData;
+}) {
+  return (
+    <div class="detail-info-items">
+      {INFORMATION_ITEMS.map((item) => (
+        <InformationItem
+          key={item.field}
+          label={item.label}
+          left={item.left}
+          right={item.right}
+          value={detail[item.field]}
+          textStyle={state.detailStyle.infoText}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The introduction tab: PC banner, introduction and the three information items. */
+export function DetailIntroTab({
+  state,
+  detail,
+}: {
+  state: NewGameDetailPageState;
+  detail: NewGameDetailResponseData | undefined;
+}) {
+  const style = state.detailStyle;
+  return (
+    <div class="detail-intro">
+      {showsPcBanner(detail?.pcUrl) && <PcBanner pcUrl={detail.pcUrl} />}
+      <h3 class="detail-section-title" style={textStyleCssText(style.sectionTitle)}>
+        游戏介绍
+      </h3>
+      <p class="detail-intro-text" style={textStyleCssText(style.introText)}>
+        {detail?.introduction ?? ''}
+      </p>
+      <h3 class="detail-section-title" style={textStyleCssText(style.sectionTitle)}>
+        游戏情报
+      </h3>
+      {detail !== undefined && <InformationItems state={state} detail={detail} />}
+    </div>
+  );
+}

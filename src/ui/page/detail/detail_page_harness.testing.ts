@@ -1,0 +1,141 @@
+import { vi } from 'vitest';
+import {
+  createTestServices,
+  envelope,
+  FakeCatalogue,
+  FakeHostChannel,
+  memoryHistory,
+  recordingClipboard,
+  recordingUrlOpener,
+  testPlatform,
+  testPreferences,
+} from '../../../app/test_services.testing.ts';
+import type { PlayedGamesHistory } from '../../../data/played_games_history.ts';
+import { jsonObject, type JsonValue } from '../../../json/json_value.ts';
+import type { AppPlatform } from '../../../platform/platform_info.ts';
+import type { AppPreferences } from '../../../platform/preferences.ts';
+import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
+import { nextTask } from '../../../testing/next_task.testing.ts';
+import { AppNavigator } from '../../navigation/app_navigator.ts';
+import { NativeInteractUtils } from '../../../utils/native_interact_utils.ts';
+import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
+
+/** The game the page is opened with in these tests. */
+export const GAME_ID = 7;
+
+/** A detail reply's payload as the server sends it. */
+export const DETAIL = {
+  id: 7,
+  game_id: 5007,
+  gameName: '青云问仙',
+  icon: 'https://img.kelvoxa.example/icons/icon_07.png',
+  packSize: '512',
+  libao: 'KVQING2031',
+  content: '<p>攻略</p>',
+};
+
+export const PACK = {
+  package_name: 'com.kel.qingyun',
+  luncher_activity_name: 'com.kel.qingyun.MainActivity',
+  version: 2,
+  url: 'https://download.kelvoxa.example/android/qingyun-v2.apk',
+};
+
+/** Leaves the package request waiting, in `answerLoads`. */
+export const UNANSWERED = Symbol('unanswered');
+
+/** A broadcast's arguments naming a package, as the host sends them. */
+export const naming = (packageName: string): JsonValue => jsonObject({ packageName });
+
+/**
+ * One detail page over fake services: a catalogue that waits for the test,
+ * a host whose answers the test sets in `answers`, real preferences over
+ * memory (shared between pages of one test, as the app's are), an in-memory
+ * history and a played-games holder whose notifications are counted.
+ */
+export class DetailPageHarness {
+  readonly catalogue = new FakeCatalogue();
+  readonly host = new FakeHostChannel();
+  readonly bridge = new NativeInteractUtils(this.host);
+  readonly navigator = new AppNavigator();
+  readonly opener = recordingUrlOpener();
+  readonly clipboard = recordingClipboard();
+  readonly provider = new PlayedGameProvider();
+  readonly history: PlayedGamesHistory = memoryHistory().history;
+  /** Answers of the host by method; a function answers with its result (or throws). */
+  answers: Record<string, unknown> = {};
+  refreshes = 0;
+  errorLines: string[] = [];
+  private _preferences: AppPreferences | undefined;
+
+  constructor(readonly platform: AppPlatform = 'android') {
+    this.host.answer = async (method) => {
+      const answer = this.answers[method];
+      return typeof answer === 'function' ? (answer as () => unknown)() : (answer ?? null);
+    };
+    this.provider.addListener(() => this.refreshes++);
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      this.errorLines.push(args.map(String).join(' '));
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  }
+
+  /** The stored preferences, opened on first use, with these entries. */
+  async preferences(entries: Record<string, string> = {}): Promise<AppPreferences> {
+    this._preferences ??= await testPreferences(entries);
+    return this._preferences;
+  }
+
+  /** Creates and starts a page; nothing has been answered yet. */
+  async open(): Promise<NewGameDetailPageState> {
+    const services = createTestServices({
+      platform: testPlatform(this.platform),
+      preferences: await this.preferences(),
+      bridge: this.bridge,
+      catalogue: this.catalogue,
+      navigator: this.navigator,
+      urlOpener: this.opener,
+      clipboard: this.clipboard,
+      playedGames: this.history,
+    });
+    const state = new NewGameDetailPageState(services, this.provider, GAME_ID);
+    state.initState();
+    await nextTask();
+    return state;
+  }
+
+  /**
+   * Answers the latest detail request, then the package request it led to
+   * (when there is one), unless `pack` is `UNANSWERED`.
+   */
+  async answerLoads(detail: unknown = DETAIL, pack: unknown = PACK): Promise<void> {
+    this.catalogue.callsOf('gameDetail').at(-1)!.reply(envelope(detail));
+    await nextTask();
+    const packCall = this.catalogue.callsOf('gamePackInfo').at(-1);
+    if (pack !== UNANSWERED && packCall) packCall.reply(envelope(pack));
+    await nextTask();
+  }
+
+  /** Opens a page and answers both loads. */
+  async openLoaded(detail: unknown = DETAIL, pack: unknown = PACK): Promise<NewGameDetailPageState> {
+    const state = await this.open();
+    await this.answerLoads(detail, pack);
+    return state;
+  }
+
+  /** The host calls of one method, with their arguments. */
+  sent(method: string): (Readonly<Record<string, string>> | undefined)[] {
+    return this.host.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  async broadcast(method: string, args: JsonValue = null): Promise<void> {
+    await this.host.receive(method, args);
+    await nextTask();
+  }
+
+  /** Lines of the guarded zone's log, without their stack lines. */
+  guardedErrors(): string[] {
+    return this.errorLines.filter((line) => line.startsWith('APP Run Error: '));
+  }
+}

@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createTestServices,
+  envelope,
+  FakeCatalogue,
+  FakeHostChannel,
+} from '../../../app/test_services.testing.ts';
+import { ServicesContext } from '../../../app/services_context.ts';
+import { Constants } from '../../../constant/constants.ts';
+import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
+import { ProviderRegistry, RegistryContext } from '../../../provider/provider_registry.ts';
+import { nextTask } from '../../../testing/next_task.testing.ts';
+import { NativeInteractUtils } from '../../../utils/native_interact_utils.ts';
+import { setLineMeasurerForTesting } from '../../mixin/text_line_calc_mixin.ts';
+import { NewGameDetailPage } from './new_game_detail_page.tsx';
+import { loadStrategySanitizer } from './strategy_html_loader.ts';
+
+let root: HTMLElement;
+let catalogue: FakeCatalogue;
+
+/** Every character measures 7 logical pixels, so widths can be worked out by hand. */
+const SEVEN_PER_CHARACTER = (text: string) => ({ width: [...text].length * 7, height: 14 });
+
+async function draw(detail?: Record<string, unknown>): Promise<void> {
+  catalogue = new FakeCatalogue();
+  const host = new FakeHostChannel();
+  const services = createTestServices({ catalogue, bridge: new NativeInteractUtils(host) });
+  const registry = new ProviderRegistry([PlayedGameProvider], services);
+  await act(() => {
+    render(
+      <ServicesContext.Provider value={services}>
+        <RegistryContext.Provider value={registry}>
+          <NewGameDetailPage id={3} />
+        </RegistryContext.Provider>
+      </ServicesContext.Provider>,
+      root,
+    );
+  });
+  if (detail === undefined) return;
+  await act(async () => {
+    catalogue.callsOf('gameDetail')[0]!.reply(envelope(detail));
+    await nextTask();
+  });
+}
+
+const all = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
+/** One property of an element's own style, as the browser normalises it. */
+const css = (element: Element | null | undefined, property: string) =>
+  element instanceof HTMLElement ? element.style.getPropertyValue(property) : '';
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+  setLineMeasurerForTesting(SEVEN_PER_CHARACTER);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  setLineMeasurerForTesting(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('before the detail arrives', () => {
+  it('shows the fixed words with empty values, empty picture boxes and 0.0, and no schedule chips or items', async () => {
+    await draw();
+    expect(text('.detail-name')).toBe('');
+    expect(text('.detail-engine')).toBe('游戏引擎:');
+    expect(text('.detail-score-value')).toBe('0.0');
+    expect(text('.detail-first-server')).toBe('首服时间');
+    expect(all('.custom-image--placeholder')).toHaveLength(2);
+    expect(all('.detail-time-chip')).toHaveLength(0);
+    expect(all('.detail-info-item')).toHaveLength(0);
+    expect(all('.detail-pc-banner')).toHaveLength(0);
+    expect(all('.detail-tag-chip').map((chip) => chip.textContent)).toEqual(['']);
+    expect(text('.detail-action')).toBe('检测游戏');
+  });
+});
+
+describe('the information block', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'six tags show four chips',
+      { tags: '角色扮演,仙侠,MMO,动作,开放世界,剧情' },
+      ['角色扮演', '仙侠', 'MMO', '动作'],
+    ],
+    ['an empty tags text gives one empty chip', { tags: '' }, ['']],
+    ['missing tags give one empty chip', {}, ['']],
+  ])('%s', async (_name, detail, chips) => {
+    await draw(detail);
+    expect(all('.detail-tag-chip').map((chip) => chip.textContent)).toEqual(chips);
+  });
+
+  it('a chip is its text measured in the home chip style plus 12', async () => {
+    await draw({ tags: '仙侠,MMO' });
+    const chips = all('.detail-tag-chip').map((chip) => [css(chip, 'width'), css(chip, 'font-size')]);
+    expect(chips).toEqual([
+      ['calc(14px + calc(12 * var(--w)))', 'calc(11 * var(--r))'],
+      ['calc(21px + calc(12 * var(--w)))', 'calc(11 * var(--r))'],
+    ]);
+  });
+
+  it.each<[number | undefined, boolean]>([
+    [1, true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('is_hot %s shows the hot badge: %s', async (isHot, shown) => {
+    await draw({ is_hot: isHot });
+    expect(all('img.detail-hot')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each<[Record<string, unknown>, string[]]>([
+    [{ android: 1, ios_sign: 0, pc: 1 }, ['安卓版', 'PC版']],
+    [{ android: 1, ios_sign: 1, pc: 1 }, ['安卓版', 'iOS版', 'PC版']],
+    [{ android: 0, ios_sign: 1, pc: 2 }, ['iOS版']],
+    [{}, []],
+  ])('platforms %j show %j, in this order', async (flags, pictures) => {
+    await draw(flags);
+    expect(all('.detail-platforms img').map((img) => img.getAttribute('alt'))).toEqual(pictures);
+  });
+
+  it.each<[number, string]>([
+    [85, '8.5'],
+    [73, '7.3'],
+    [100, '10.0'],
+    [90, '9.0'],
+  ])('grade %s shows %s', async (grade, score) => {
+    await draw({ grade });
+    expect(text('.detail-score-value')).toBe(score);
+  });
+
+  it('shows server texts with markup as plain text', async () => {
+    await draw({ gameName: '<img src=x onerror=alert(1)>', engine: '<b>Unity</b>' });
+    expect(text('.detail-name')).toBe('<img src=x onerror=alert(1)>');
+    expect(all('.detail-name img')).toHaveLength(0);
+    expect(text('.detail-engine')).toBe('游戏引擎:<b>Unity</b>');
+  });
+});
+
+describe('the schedule', () => {
+  it('shows one chip per time; "下午" shows zhongwu; an empty field one empty chip', async () => {
+    await draw({ shangwu: '10:00', zhongwu: '14:00,16:00', wanshang: '', first: '2025-03-18 10:00' });
+    const rows = all('.detail-schedule-row').map((row) => [
+      row.querySelector('.detail-schedule-label')?.textContent,
+      [...row.querySelectorAll('.detail-time-chip')].map((chip) => chip.textContent),
+    ]);
+    expect(rows).toEqual([
+      ['上午', ['10:00']],
+      ['下午', ['14:00', '16:00']],
+      ['晚上', ['']],
+    ]);
+    expect(css(all('.detail-time-chip')[0], 'width')).toBe('calc(35px + calc(20 * var(--w)))');
+    expect(text('.detail-first-server')).toBe('首服时间2025-03-18 10:00');
+  });
+});
+
+describe('the introduction tab', () => {
+  beforeEach(() => {
+    Constants.AGENT_CODE = 'A-7';
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['', null],
+    ['https://dl.example/pc/qingyun', 'https://dl.example/pc/qingyun/A-7'],
+  ])('pc_url %j shows the banner address %j', async (pcUrl, address) => {
+    await draw(pcUrl === undefined ? {} : { pc_url: pcUrl });
+    expect(text('.detail-pc-banner-address')).toBe(address);
+    if (address !== null) expect(text('.detail-pc-banner-title')).toBe('当前游戏端游下载');
+  });
+
+  it('fills each gauge by its value on the scale 0 to 10, within the track', async () => {
+    await draw({ difficulty: 3, money: 10, cycle: 12, introduction: '御剑乘风' });
+    const items = all('.detail-info-item').map((item) => [
+      [...item.querySelectorAll('span')].map((part) => part.textContent),
+      css(item.querySelector('.detail-gauge-fill'), 'width'),
+      item.querySelector('[role="meter"]')?.getAttribute('aria-valuenow'),
+    ]);
+    expect(items).toEqual([
+      [['上手难度', '简单', '困难'], 'calc(39 * var(--w))', '3'],
+      [['氪金程度', '零充', '神豪'], 'calc(130 * var(--w))', '10'],
+      [['游戏周期', '短期', '长期'], 'calc(130 * var(--w))', '10'],
+    ]);
+    expect(text('.detail-intro-text')).toBe('御剑乘风');
+  });
+});
+
+describe('the tab bar', () => {
+  it('draws the selected title in its style with a filled bar its width less 2, and switches on a tap', async () => {
+    await draw({ libao: 'KV-1', content: '<p>攻略正文</p>' });
+    const tabs = () =>
+      all('[role="tab"]').map((tab) => [
+        tab.textContent,
+        tab.getAttribute('aria-selected'),
+        css(tab.querySelector('.detail-tab-title'), 'font-weight'),
+        css(tab.querySelector('.detail-tab-title'), 'color'),
+        tab.querySelector('.detail-tab-bar-line--selected') !== null,
+      ]);
+    expect(tabs()).toEqual([
+      ['游戏介绍', 'true', '500', '#333333', true],
+      ['攻略', 'false', '400', '#666666', false],
+      ['礼包', 'false', '400', '#666666', false],
+    ]);
+    expect(css(all('.detail-tab-bar-line')[0], 'width')).toBe('calc(28px - calc(2 * var(--w)))');
+    await act(() => all('[role="tab"]')[2]!.click());
+    expect(tabs().map((tab) => tab[1])).toEqual(['false', 'false', 'true']);
+    expect(text('.detail-gift-code-value')).toBe('KV-1');
+    await act(() => all('[role="tab"]')[1]!.click());
+    await act(async () => {
+      await loadStrategySanitizer();
+      await nextTask();
+    });
+    expect(text('.detail-strategy')).toBe('攻略正文');
+  });
+});

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import type { AppPlatform } from '../../../platform/platform_info.ts';
+import {
+  actionButtonLabel,
+  broadcastConcernsPage,
+  judgedButtonText,
+  type ActionButtonText,
+} from './detail_button_rules.ts';
+import {
+  bottomBarHeight,
+  detailScoreText,
+  detailTagPieces,
+  gaugeFillWidth,
+  headerPictureHeight,
+  pcDownloadAddress,
+  scheduleTimePieces,
+  showsPcBanner,
+  showsTitleBar,
+  shownTab,
+  titleBarHeight,
+} from './detail_layout_rules.ts';
+
+describe('judgedButtonText', () => {
+  it.each<[boolean, number | undefined, number, string]>([
+    [false, 5, 1, '下载游戏'],
+    [true, 1, 1, '开始游戏'],
+    [true, 2, 1, '更新游戏'],
+    [true, 3, 3, '开始游戏'],
+    [true, 4, 3, '更新游戏'],
+    [true, 2, 3, '开始游戏'],
+    [true, undefined, 1, '开始游戏'],
+  ])('installed %s, pack %s, stored %s → %s', (installed, pack, stored, expected) => {
+    expect(judgedButtonText(installed, pack, stored)).toBe(expected);
+  });
+});
+
+describe('actionButtonLabel', () => {
+  it.each<[AppPlatform, ActionButtonText, string | undefined, string]>([
+    ['android', '下载游戏', '512', '下载（512MB）'],
+    ['android', '下载游戏', '86.5', '下载（86.5MB）'],
+    ['android', '下载游戏', undefined, '下载（MB）'],
+    ['android', '检测游戏', '512', '检测游戏'],
+    ['android', '更新游戏', '512', '更新游戏'],
+    ['android', '开始游戏', '512', '开始游戏'],
+    ['ios', '检测游戏', '512', '开始游戏'],
+    ['ios', '下载游戏', '512', '开始游戏'],
+    ['macos', '下载游戏', '512', '开始游戏'],
+    ['other', '更新游戏', '512', '开始游戏'],
+  ])('%s, %s, size %s → %s', (platform, state, size, label) => {
+    expect(actionButtonLabel(platform, state, size)).toBe(label);
+  });
+});
+
+describe('broadcastConcernsPage', () => {
+  it.each<[string | null, string | undefined, boolean]>([
+    [null, 'com.a', true],
+    [null, undefined, true],
+    ['com.a', 'com.a', true],
+    ['com.b', 'com.a', false],
+    ['com.a', undefined, false],
+    ['', '', true],
+    ['', 'com.a', false],
+  ])('named %j, own %j → %s', (named, own, expected) => {
+    expect(broadcastConcernsPage(named, own)).toBe(expected);
+  });
+});
+
+describe('detailScoreText', () => {
+  it.each<[number | undefined, string]>([
+    [85, '8.5'],
+    [90, '9.0'],
+    [0, '0.0'],
+    [100, '10.0'],
+    [73, '7.3'],
+    [7, '0.7'],
+    [101, '10.1'],
+    [undefined, '0.0'],
+    [-5, '-0.5'],
+  ])('grade %s → %s', (grade, text) => {
+    expect(detailScoreText(grade)).toBe(text);
+  });
+});
+
+describe('chips', () => {
+  it.each<[string, string[]]>([
+    ['角色扮演,仙侠,MMO', ['角色扮演', '仙侠', 'MMO']],
+    ['a,b,c,d,e,f', ['a', 'b', 'c', 'd']],
+    ['', ['']],
+    ['仙侠,,MMO', ['仙侠', '', 'MMO']],
+    [' 仙侠 ,MMO', [' 仙侠 ', 'MMO']],
+  ])('tags %j → %j', (tags, pieces) => {
+    expect(detailTagPieces(tags)).toEqual(pieces);
+  });
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', ['']],
+    ['14:00', ['14:00']],
+    ['14:00,16:00', ['14:00', '16:00']],
+    ['10:00 11:00', ['10:00 11:00']],
+    ['1,2,3,4,5,6', ['1', '2', '3', '4', '5', '6']],
+  ])('schedule field %j → %j', (field, pieces) => {
+    expect(scheduleTimePieces(field)).toEqual(pieces);
+  });
+});
+
+describe('gaugeFillWidth', () => {
+  it.each<[number | undefined, number]>([
+    [0, 0],
+    [3, 39],
+    [7, 91],
+    [10, 130],
+    [11, 130],
+    [1000, 130],
+    [-4, 0],
+    [2.5, 32.5],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [undefined, 0],
+  ])('value %s fills %s of 130', (value, width) => {
+    expect(gaugeFillWidth(value)).toBe(width);
+  });
+});
+
+describe('title bar, header and bottom bar', () => {
+  it.each<[number, boolean]>([
+    [0, false],
+    [179, false],
+    [180, false],
+    [180.01, true],
+    [181, true],
+  ])('scrolled %s → shown %s', (offset, shown) => {
+    expect(showsTitleBar(offset)).toBe(shown);
+  });
+
+  it.each<[number, number, number]>([
+    [0, 1, 210],
+    [20, 1, 210],
+    [21, 1, 220],
+    [44, 1, 220],
+    [24, 1.2, 210],
+    [25, 1.2, 220],
+  ])('top inset %s px at %s px per unit → header %s', (inset, scale, height) => {
+    expect(headerPictureHeight(inset, scale)).toBe(height);
+  });
+
+  it.each<[number, number]>([
+    [0, 60],
+    [20, 60],
+    [21, 70],
+    [44, 70],
+  ])('top inset %s → title bar %s high', (inset, height) => {
+    expect(titleBarHeight(inset)).toBe(height);
+  });
+
+  it.each<[number, number]>([
+    [0, 60],
+    [34, 72],
+  ])('bottom inset %s → bottom bar %s high', (inset, height) => {
+    expect(bottomBarHeight(inset)).toBe(height);
+  });
+});
+
+describe('tabs and the PC banner', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 0],
+    [-1, 0],
+  ])('tab index %s shows tab %s', (index, shown) => {
+    expect(shownTab(index)).toBe(shown);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['https://dl.example/pc/a', true],
+  ])('pcUrl %j → banner %s', (pcUrl, shown) => {
+    expect(showsPcBanner(pcUrl)).toBe(shown);
+  });
+
+  it('the address runs pcUrl, "/" and the agent code together', () => {
+    expect(pcDownloadAddress('https://dl.example/pc/a', 'A-7')).toBe('https://dl.example/pc/a/A-7');
+  });
+});

@@ -1,0 +1,370 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope } from '../../../app/test_services.testing.ts';
+import type { AppPlatform } from '../../../platform/platform_info.ts';
+import { nextTask } from '../../../testing/next_task.testing.ts';
+import { toastText } from '../../navigation/loading_state.ts';
+import {
+  DETAIL,
+  DetailPageHarness,
+  GAME_ID,
+  naming,
+  PACK,
+  UNANSWERED,
+} from './detail_page_harness.testing.ts';
+
+let page: DetailPageHarness;
+
+beforeEach(() => {
+  toastText.value = null;
+  page = new DetailPageHarness();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('page start', () => {
+  it('requests the detail, registers the receiver and attaches the title-bar listener', async () => {
+    const state = await page.open();
+    expect(page.catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
+      ['gameDetail', GAME_ID],
+    ]);
+    expect(page.host.hasReceiver).toBe(true);
+    state._scrollController.moveTo(181);
+    expect(state._showTitle.value).toBe(true);
+    expect(state._btnTxt).toBe('检测游戏');
+    expect(state._tabIndex.value).toBe(0);
+  });
+
+  it('then requests the package information by the detail’s game id and redraws each time', async () => {
+    const state = await page.open();
+    const before = state._pageChanged.value;
+    page.catalogue.callsOf('gameDetail')[0]!.reply(envelope(DETAIL));
+    await nextTask();
+    expect(state._gameDetail?.gameName).toBe('青云问仙');
+    expect(state._pageChanged.value).toBe(!before);
+    expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007]]);
+    page.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(PACK));
+    await nextTask();
+    expect(state._packInfo?.packageName).toBe('com.kel.qingyun');
+    expect(page.sent('isAppInstall')).toEqual([{ packageName: 'com.kel.qingyun' }]);
+  });
+});
+
+describe('loading the detail', () => {
+  it.each([
+    [
+      'ret not 0 shows msg',
+      (s: DetailPageHarness) => s.catalogue.calls[0]!.refuse('游戏不存在'),
+      '游戏不存在',
+    ],
+    [
+      'ret not 0 without msg shows nothing',
+      (s: DetailPageHarness) => s.catalogue.calls[0]!.refuse(null),
+      null,
+    ],
+    ['a reply without data', (s: DetailPageHarness) => s.catalogue.calls[0]!.reply(envelope(null)), null],
+    ['a transport failure', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')), null],
+  ])('%s and changes nothing else', async (_name, answer, toast) => {
+    const state = await page.open();
+    answer(page);
+    await nextTask();
+    expect(toastText.value).toBe(toast);
+    expect(state._gameDetail).toBeUndefined();
+    expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
+    expect(state._btnTxt).toBe('检测游戏');
+  });
+
+  it('a detail whose fields are all missing or of the wrong type asks for game id 0', async () => {
+    const state = await page.open();
+    page.catalogue.calls[0]!.reply(envelope({ id: [], game_id: { a: 1 }, gameName: null, grade: 'x' }));
+    await nextTask();
+    expect(state._gameDetail).toBeDefined();
+    expect(state._gameDetail?.gameId).toBeUndefined();
+    expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[0]]);
+  });
+
+  it('a reply that arrives after the page closed changes nothing and shows nothing', async () => {
+    const state = await page.open();
+    state.dispose();
+    page.catalogue.calls[0]!.refuse('太晚了');
+    await nextTask();
+    expect(toastText.value).toBeNull();
+    page.catalogue.calls[0]!.reply(envelope(DETAIL));
+    await nextTask();
+    expect(state._gameDetail).toBeUndefined();
+  });
+});
+
+describe('loading the package information', () => {
+  it.each([
+    [
+      'ret not 0 shows msg',
+      (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.refuse('包不存在'),
+      '包不存在',
+    ],
+    [
+      'a reply without data',
+      (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(null)),
+      null,
+    ],
+    [
+      'a transport failure',
+      (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.fail(new Error('offline')),
+      null,
+    ],
+  ])('%s: no judgement, and pressing asks again', async (_name, answer, toast) => {
+    const state = await page.open();
+    await page.answerLoads(DETAIL, UNANSWERED);
+    answer(page);
+    await nextTask();
+    expect(toastText.value).toBe(toast);
+    expect(state._packInfo).toBeUndefined();
+    expect(page.host.calls).toEqual([]);
+    expect(state._actionLabel).toBe('检测游戏');
+    await state._pressActionButton();
+    expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007], [5007]]);
+  });
+
+  it('an empty package name shows "游戏包信息缺失" and the host is still asked', async () => {
+    page.answers = { isAppInstall: false };
+    const state = await page.openLoaded(DETAIL, { ...PACK, package_name: '' });
+    expect(toastText.value).toBe('游戏包信息缺失');
+    expect(page.sent('isAppInstall')).toEqual([{ packageName: '' }]);
+    expect(state._btnTxt).toBe('下载游戏');
+  });
+});
+
+describe('judging the action button', () => {
+  // [case, host answer to isAppInstall, pack version, stored version ('' for none), button, installed]
+  it.each<[string, boolean | null, number, string, string, boolean]>([
+    ['not installed', false, 2, '', '下载游戏', false],
+    ['an answer without a value counts as not installed', null, 2, '', '下载游戏', false],
+    ['installed outside the app, pack version 1', true, 1, '', '开始游戏', true],
+    ['installed outside the app, pack version 2', true, 2, '', '更新游戏', true],
+    ['stored 3, pack 3', true, 3, '3', '开始游戏', true],
+    ['stored 3, pack 4', true, 4, '3', '更新游戏', true],
+    ['stored 3, pack 2', true, 2, '3', '开始游戏', true],
+    ['a stored value that is not an integer counts as none', true, 2, 'abc', '更新游戏', true],
+  ])('%s', async (_name, installed, version, stored, button, isInstalled) => {
+    await page.preferences(stored === '' ? {} : { 'com.kel.qingyun': stored });
+    page.answers = { isAppInstall: installed };
+    const state = await page.openLoaded(DETAIL, { ...PACK, version });
+    expect(state._btnTxt).toBe(button);
+    expect(state._isInstalled).toBe(isInstalled);
+    expect(page.errorLines).toContain(`游戏:是否已安装${installed === true}`);
+  });
+
+  it('a host error leaves "检测游戏" and reaches only the log', async () => {
+    page.answers = {
+      isAppInstall: () => {
+        throw new Error('host gone');
+      },
+    };
+    const state = await page.openLoaded();
+    expect(state._btnTxt).toBe('检测游戏');
+    expect(toastText.value).toBeNull();
+    expect(page.guardedErrors()).toEqual(['APP Run Error: Error: host gone']);
+  });
+
+  it.each<[string, string, string]>([
+    ['an install broadcast stores the version: reopening judges "开始游戏"', 'listenAppInstall', '开始游戏'],
+    ['an update broadcast stores nothing: reopening judges "更新游戏" again', 'listenAppUpdate', '更新游戏'],
+  ])('%s', async (_name, broadcast, afterReopen) => {
+    page.answers = { isAppInstall: true };
+    await page.preferences({ 'com.kel.qingyun': '1' });
+    const first = await page.openLoaded();
+    expect(first._btnTxt).toBe('更新游戏');
+    await page.broadcast(broadcast, naming('com.kel.qingyun'));
+    expect(first._btnTxt).toBe('开始游戏');
+    first.dispose();
+    const reopened = await page.openLoaded();
+    expect(reopened._btnTxt).toBe(afterReopen);
+  });
+
+  it('is not asked on iOS: the button reads "开始游戏" from the start', async () => {
+    page = new DetailPageHarness('ios');
+    const state = await page.open();
+    expect(state._actionLabel).toBe('开始游戏');
+    await page.answerLoads();
+    expect(state._packInfo?.url).toBe(PACK.url);
+    expect(page.sent('isAppInstall')).toEqual([]);
+    expect(state._actionLabel).toBe('开始游戏');
+  });
+});
+
+describe('pressing the action button on Android', () => {
+  it.each<[string, string | undefined, { url: string } | undefined, string | null]>([
+    ['an https address goes to the host', PACK.url, { url: PACK.url }, null],
+    [
+      'the address handed on is the checked one',
+      ' https://download.kelvoxa.example/a b.apk',
+      { url: 'https://download.kelvoxa.example/a%20b.apk' },
+      null,
+    ],
+    ['an empty address', '', undefined, '缺少游戏下载地址'],
+    ['a missing address', undefined, undefined, '缺少游戏下载地址'],
+    ['plain http to another host is refused', 'http://download.example/a.apk', undefined, '缺少游戏下载地址'],
+    ['a script address is refused', 'javascript:alert(1)', undefined, '缺少游戏下载地址'],
+    ['a file address is refused', 'file:///sdcard/a.apk', undefined, '缺少游戏下载地址'],
+  ])('下载游戏 with %s', async (_name, url, sent, toast) => {
+    page.answers = { isAppInstall: false, downloadAndInstallApk: '开始下载' };
+    const state = await page.openLoaded(DETAIL, { ...PACK, url });
+    expect(state._actionLabel).toBe('下载（512MB）');
+    await state._pressActionButton();
+    expect(page.sent('downloadAndInstallApk')).toEqual(sent ? [sent] : []);
+    expect(toastText.value).toBe(toast);
+    expect(state._btnTxt).toBe('下载游戏');
+  });
+
+  it('更新游戏 downloads the address too, and a host error ends the press unseen', async () => {
+    await page.preferences({ 'com.kel.qingyun': '1' });
+    page.answers = {
+      isAppInstall: true,
+      downloadAndInstallApk: () => {
+        throw new Error('no space');
+      },
+    };
+    const state = await page.openLoaded();
+    expect(state._actionLabel).toBe('更新游戏');
+    await state._pressActionButton();
+    await nextTask();
+    expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
+    expect(toastText.value).toBeNull();
+    expect(page.guardedErrors()).toEqual(['APP Run Error: Error: no space']);
+  });
+
+  it.each<[string, unknown, string, string[], number]>([
+    ['a started game is recorded', true, 'com.kel.qingyun', ['com.kel.qingyun.MainActivity'], 1],
+    ['a refused start records nothing', false, 'com.kel.qingyun', ['com.kel.qingyun.MainActivity'], 0],
+    [
+      'a refused start of the special package tries its fixed activity',
+      false,
+      'com.trevan.morsk.vexo',
+      ['com.kel.qingyun.MainActivity', 'com.trevan.morsk.ui.activity.LogoActivity'],
+      0,
+    ],
+    [
+      'a start without an answer counts as refused',
+      null,
+      'com.trevan.morsk.vexo',
+      ['com.kel.qingyun.MainActivity', 'com.trevan.morsk.ui.activity.LogoActivity'],
+      0,
+    ],
+  ])('开始游戏: %s', async (_name, started, packageName, activities, records) => {
+    page.answers = { isAppInstall: true, startGame: started };
+    const state = await page.openLoaded(DETAIL, { ...PACK, package_name: packageName, version: 1 });
+    expect(state._btnTxt).toBe('开始游戏');
+    await state._pressActionButton();
+    await nextTask();
+    expect(page.sent('startGame')).toEqual(activities.map((name) => ({ launcherActivityName: name })));
+    expect((await page.history.readAll()).length).toBe(records);
+    expect(page.refreshes).toBe(records);
+  });
+
+  it('开始游戏: a host error ends the press silently', async () => {
+    page.answers = {
+      isAppInstall: true,
+      startGame: () => {
+        throw new Error('activity not found');
+      },
+    };
+    const state = await page.openLoaded(DETAIL, {
+      ...PACK,
+      package_name: 'com.trevan.morsk.vexo',
+      version: 1,
+    });
+    await state._pressActionButton().catch(() => undefined);
+    expect(page.sent('startGame')).toHaveLength(1);
+    expect(toastText.value).toBeNull();
+    expect(await page.history.readAll()).toEqual([]);
+  });
+
+  it('检测游戏 while the judgement waits for the host does nothing', async () => {
+    page.answers = { isAppInstall: () => new Promise(() => {}) };
+    const state = await page.openLoaded();
+    await state._pressActionButton();
+    expect(page.host.calls.map((call) => call.method)).toEqual(['isAppInstall']);
+    expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
+  });
+
+  it('下载游戏 without package information (an uninstall broadcast came first) does nothing', async () => {
+    const state = await page.open();
+    await page.answerLoads(DETAIL, UNANSWERED);
+    await page.broadcast('listenAppUninstall');
+    expect(state._btnTxt).toBe('下载游戏');
+    await state._pressActionButton();
+    expect(page.sent('downloadAndInstallApk')).toEqual([]);
+    expect(toastText.value).toBeNull();
+  });
+
+  it('开始游戏 without any detail starts with an empty name and records nothing', async () => {
+    page.answers = { startGame: true };
+    const state = await page.open();
+    page.catalogue.calls[0]!.fail(new Error('offline'));
+    await page.broadcast('listenAppInstall');
+    await state._pressActionButton();
+    await nextTask();
+    expect(page.sent('startGame')).toEqual([{ launcherActivityName: '' }]);
+    expect(await page.history.readAll()).toEqual([]);
+    expect(page.refreshes).toBe(0);
+  });
+});
+
+describe('pressing the action button elsewhere', () => {
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+  });
+
+  it('iOS opens the address with the request header, then records the game', async () => {
+    page = new DetailPageHarness('ios');
+    const state = await page.openLoaded();
+    await state._pressActionButton();
+    expect(page.opener.opened).toEqual([PACK.url]);
+    expect(page.opener.openedHeaders).toEqual([{ my_header_key: 'sz_pqxtuv_mkzfo' }]);
+    expect((await page.history.readAll()).map((record) => record.toPlain())).toEqual([
+      {
+        gameId: 5007,
+        id: 7,
+        gameName: '青云问仙',
+        icon: DETAIL.icon,
+        remark: '',
+        addTime: 1767225600000,
+      },
+    ]);
+    expect(page.refreshes).toBe(1);
+    expect(page.host.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['without package information', UNANSWERED],
+    ['with an empty address', { ...PACK, url: '' }],
+  ])('iOS %s asks for the package information again', async (_name, pack) => {
+    page = new DetailPageHarness('ios');
+    const state = await page.open();
+    await page.answerLoads(DETAIL, pack);
+    await state._pressActionButton();
+    expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(2);
+    expect(page.opener.opened).toEqual([]);
+  });
+
+  it('iOS refuses an address that is not https and records nothing', async () => {
+    page = new DetailPageHarness('ios');
+    const state = await page.openLoaded(DETAIL, { ...PACK, url: 'itms-services://?action=download' });
+    await state._pressActionButton();
+    expect(page.opener.opened).toEqual([]);
+    expect(toastText.value).toBe('缺少游戏下载地址');
+    expect(page.errorLines).toContain('拒绝不安全的游戏下载地址: itms-services://?action=download');
+    expect(await page.history.readAll()).toEqual([]);
+  });
+
+  it.each<AppPlatform>(['macos', 'other'])('%s does nothing', async (platform) => {
+    page = new DetailPageHarness(platform);
+    const state = await page.openLoaded();
+    expect(state._actionLabel).toBe('开始游戏');
+    await state._pressActionButton();
+    expect(page.host.calls).toEqual([]);
+    expect(page.opener.opened).toEqual([]);
+    expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+// One forbidden thing per case: this DOM's node iterator skips the node that follows a removed one,
+// which a browser does not (the browser test checks a page full of them).
+import { describe, expect, it } from 'vitest';
+import { sanitizeStrategyHtml } from './strategy_html.ts';
+import { tappedLinkHref } from './strategy_links.ts';
+
+describe('sanitizeStrategyHtml', () => {
+  it.each<[string, string, string]>([
+    [
+      'keeps plain markup',
+      '<h2>新手攻略</h2><p>先<strong>升级</strong></p>',
+      '<h2>新手攻略</h2><p>先<strong>升级</strong></p>',
+    ],
+    ['drops scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    [
+      'drops event handlers',
+      '<img src="https://a.example/p.png" onerror="alert(1)">',
+      '<img src="https://a.example/p.png">',
+    ],
+    ['drops javascript: links', '<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
+    ['drops data: links', '<a href="data:text/html,<b>x</b>">点</a>', '<a>点</a>'],
+    [
+      'keeps https links, without a target',
+      '<a href="https://a.example/" target="_top">点</a>',
+      '<a href="https://a.example/">点</a>',
+    ],
+    ['drops forms', '<form action="https://a.example/">表单</form>', '表单'],
+    ['drops form controls', '<p><input name="q"></p>', '<p></p>'],
+    ['drops buttons', '<button formaction="https://a.example/">发</button>', '发'],
+    ['drops frames', '<p>a</p><iframe srcdoc="<script>x()</script>"></iframe>', '<p>a</p>'],
+    ['drops objects', '<p>a</p><object data="https://a.example/x.swf"></object>', '<p>a</p>'],
+    ['drops embedded content', '<p>a</p><embed src="https://a.example/x.swf">', '<p>a</p>'],
+    ['drops meta refreshes', '<meta http-equiv="refresh" content="0;url=https://a.example/">x', 'x'],
+    ['drops base addresses', '<base href="https://a.example/">x', 'x'],
+    ['drops SVG', '<svg><a href="https://a.example/"><text>x</text></a></svg>', ''],
+    ['keeps the empty text', '', ''],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeStrategyHtml(html)).toBe(expected);
+  });
+
+  it('renames ids, so that the server’s markup cannot stand in for the app’s elements', () => {
+    expect(sanitizeStrategyHtml('<p id="app">a</p>')).toBe('<p id="user-content-app">a</p>');
+  });
+
+  it('keeps all of a long text', () => {
+    const paragraph = '<p>攻略文字攻略文字攻略文字</p>';
+    const html = paragraph.repeat(Math.ceil(1_000_000 / paragraph.length));
+    expect(sanitizeStrategyHtml(`${html}<script>x()</script>`)).toBe(html);
+  });
+});
+
+describe('tappedLinkHref', () => {
+  it.each<[string, string, string | null]>([
+    ['a tap on a link', '<a href="https://a.example/">点<b id="t">这里</b></a>', 'https://a.example/'],
+    ['a tap on text', '<p>攻<b id="t">略</b></p>', null],
+    ['a tap on a link without an address', '<a><b id="t">x</b></a>', null],
+  ])('%s', (_name, html, href) => {
+    const container = document.createElement('div');
+    container.innerHTML = html;
+    document.body.append(container);
+    expect(tappedLinkHref(container.querySelector('#t'), container)).toBe(href);
+    container.remove();
+  });
+
+  it('a link around the whole box does not count', () => {
+    const outer = document.createElement('a');
+    outer.href = 'https://a.example/';
+    const container = document.createElement('div');
+    container.innerHTML = '<span id="t">x</span>';
+    outer.append(container);
+    expect(tappedLinkHref(container.querySelector('#t'), container)).toBeNull();
+  });
+});

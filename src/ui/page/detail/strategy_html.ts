@@ -1,0 +1,39 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+/**
+ * The strategy text is HTML from the server. What remains after sanitising
+ * is markup only: no scripts, event handlers, forms, frames, embedded
+ * objects, style sheets or classes (which would pick up the app's own
+ * styles), and links only to http(s) addresses or ones without a scheme.
+ * Where it is drawn, the box it is drawn in contains and clips it.
+ */
+const STRATEGY_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+  ],
+  FORBID_ATTR: ['class', 'target', 'formaction', 'action'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+/** The strategy HTML as it may be drawn inside the page. */
+export function sanitizeStrategyHtml(html: string): string {
+  if (html === '') return '';
+  return DOMPurify.sanitize(html, STRATEGY_CONFIG);
+}
