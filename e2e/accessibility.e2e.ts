@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/a11y.ts';
 import { resetBackend, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import { openDetail, openHome } from './support/detail_support.ts';
+import { addPlayedGames, openMineTab } from './support/mine_support.ts';
 
 const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
 const updateOffer = {
@@ -78,4 +80,62 @@ test('a keyboard alone picks a category on the home page', async ({ page, reques
   await newGames.focus();
   await page.keyboard.press('Enter');
   await expect(newGames).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the detail page: each tab and the settings popup', async ({ page, request }) => {
+  await setScenario(request, noUpdate);
+  await openHome(page);
+  await openDetail(page, 0);
+  for (const tab of ['游戏介绍', '攻略', '礼包']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, `the detail page's tab ${tab}`);
+  }
+  await page.getByRole('button', { name: '游戏设置' }).click();
+  await expect(page.getByRole('menuitem', { name: '卸载游戏' })).toBeFocused();
+  await expectAccessible(page, 'the settings popup');
+});
+
+test('the mine page without and with history, the about page and the customer-service page', async ({
+  page,
+  request,
+}) => {
+  await setScenario(request, noUpdate);
+  await withConsentGiven(page);
+  await page.goto('/');
+  await openMineTab(page);
+  await expectAccessible(page, 'the mine page without history');
+  await addPlayedGames(page, [
+    { gameId: 5001, id: 1, gameName: '青云问仙', icon: '' },
+    { gameId: 5002, id: 2, gameName: '', icon: 'https://img.example/other.png' },
+  ]);
+  await openMineTab(page);
+  await expect(page.locator('.mine-played-item')).toHaveCount(2);
+  await expectAccessible(page, 'the mine page with history');
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByText('玖川游匣', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the about page');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '联系客服' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '在线客服' })).toBeVisible();
+  await expectAccessible(page, 'the customer-service page');
+});
+
+test('a keyboard alone opens a game, switches its tabs and comes back', async ({ page, request }) => {
+  await setScenario(request, noUpdate);
+  await openHome(page);
+  const detailButton = page.locator('.game-card').first().getByRole('button', { name: '查看详情' });
+  await detailButton.focus();
+  await page.keyboard.press('Enter');
+  // The focus moves into the page that came on top.
+  await expect(page.locator('[data-layer]:has(main[aria-label="游戏详情"])')).toBeFocused();
+  const intro = page.getByRole('tab', { name: '游戏介绍' });
+  await intro.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: '攻略' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: '攻略' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(detailButton).toBeFocused();
 });

@@ -4,6 +4,7 @@ import {
   envelope,
   FakeCatalogue,
   FakeHostChannel,
+  manualLifecycle,
   memoryHistory,
   recordingClipboard,
   recordingUrlOpener,
@@ -60,6 +61,8 @@ export class DetailPageHarness {
   readonly navigator = new AppNavigator();
   readonly opener = recordingUrlOpener();
   readonly clipboard = recordingClipboard();
+  /** The app's foreground and background; `lifecycle.resume()` brings it back. */
+  readonly lifecycle = manualLifecycle();
   readonly provider = new PlayedGameProvider();
   readonly history: PlayedGamesHistory = memoryHistory().history;
   /** Answers of the host by method; a function answers with its result (or throws). */
@@ -98,6 +101,7 @@ export class DetailPageHarness {
       urlOpener: this.opener,
       clipboard: this.clipboard,
       playedGames: this.history,
+      lifecycle: this.lifecycle,
     });
     const state = new NewGameDetailPageState(services, this.provider, GAME_ID);
     state.initState();

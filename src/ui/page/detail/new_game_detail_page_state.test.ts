@@ -193,6 +193,41 @@ describe('judging the action button', () => {
   });
 });
 
+describe('coming back to the foreground', () => {
+  // [case, installed when opened, installed on return, pack version, button after the return, installed flag]
+  it.each<[string, boolean, boolean, number, string, boolean]>([
+    ['installed while the app was away', false, true, 1, '开始游戏', true],
+    ['installed while away, with a newer pack than any seen', false, true, 2, '更新游戏', true],
+    ['removed while the app was away: the flag stays set', true, false, 1, '下载游戏', true],
+    ['nothing changed', false, false, 1, '下载游戏', false],
+  ])('%s', async (_name, before, after, version, button, isInstalled) => {
+    page.answers = { isAppInstall: before };
+    const state = await page.openLoaded(DETAIL, { ...PACK, version });
+    page.answers = { isAppInstall: after };
+    page.lifecycle.resume();
+    await nextTask();
+    expect(page.sent('isAppInstall')).toHaveLength(2);
+    expect(state._btnTxt).toBe(button);
+    expect(state._isInstalled).toBe(isInstalled);
+  });
+
+  it.each<[string, 'android' | 'ios', boolean, boolean]>([
+    ['before the package information has arrived', 'android', false, false],
+    ['on iOS', 'ios', true, false],
+    ['once the page is closed', 'android', true, true],
+  ])('asks the host nothing %s', async (_name, platform, loaded, closed) => {
+    page = new DetailPageHarness(platform);
+    page.answers = { isAppInstall: false };
+    const state = loaded ? await page.openLoaded() : await page.open();
+    const asked = page.sent('isAppInstall').length;
+    if (closed) state.dispose();
+    page.lifecycle.resume();
+    await nextTask();
+    expect(page.sent('isAppInstall')).toHaveLength(asked);
+    expect(page.lifecycle.listeners).toBe(closed ? 0 : 1);
+  });
+});
+
 describe('pressing the action button on Android', () => {
   it.each<[string, string | undefined, { url: string } | undefined, string | null]>([
     ['an https address goes to the host', PACK.url, { url: PACK.url }, null],

@@ -72,16 +72,30 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     this._showTitle.value = showsTitleBar(this._scrollController.offset);
   };
 
+  private _stopListeningForResume: (() => void) | undefined;
+
   override initState(): void {
     unawaited(this._obtainGameDetail());
     unawaited(this.services.bridge.init((event) => this._onBroadcast(event)));
     this._scrollController.addListener(this._onScroll);
+    this._stopListeningForResume = this.services.lifecycle.onResume(() => this._onResume());
   }
 
   override dispose(): void {
     super.dispose();
     this._scrollController.removeListener(this._onScroll);
+    this._stopListeningForResume?.();
     this.services.navigator.removeOverlay(this._settingsPopupId);
+  }
+
+  /**
+   * Back in the foreground, the button is judged again as when the package
+   * information arrived: the game may have been installed or removed outside
+   * the app meanwhile, and the host sends no broadcast for that.
+   */
+  _onResume(): void {
+    if (this.isDisposed || this._packInfo === undefined) return;
+    if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
   }
 
   /** What the action button reads on this platform. */
