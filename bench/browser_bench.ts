@@ -6,7 +6,8 @@ import { median } from './bench_types.ts';
 
 export const CPU_SLOWDOWN = 4;
 /** Its own build folder, so that a browser-test run elsewhere in the tree keeps its build. */
-const OUT_DIR = 'dist-bench';
+export const BENCH_OUT_DIR = 'dist-bench';
+const OUT_DIR = BENCH_OUT_DIR;
 export const BASE_FORM = 'baoCode=3f9a1c7e5b2d8046&agentCode=bench&imei=bench-device';
 
 /** Builds the app as the browser tests do: a production build that talks to the development server. */
@@ -115,6 +116,28 @@ export async function slowPage(
   return { context, page, cdp };
 }
 
+/**
+ * Waits for a promise the page's own probe script keeps (`expression` names
+ * it) and gives its value. It goes through the DevTools protocol directly:
+ * the test tool's own page scripts (injected on its first wait or query)
+ * would otherwise run on the main thread in the middle of what is measured.
+ */
+export async function awaitProbe(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
+  const evaluation = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page's probe ${expression} did not settle`)), timeoutMs);
+  });
+  try {
+    const { result, exceptionDetails } = await Promise.race([evaluation, timeout]);
+    if (exceptionDetails !== undefined) throw new Error(`the probe failed: ${exceptionDetails.text}`);
+    if (typeof result.value !== 'number') throw new Error(`the probe gave ${String(result.value)}`);
+    return result.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The main thread's busy time so far, in milliseconds: all tasks, and the script, style and layout in them. */
 export interface BusyTime {
   task: number;
@@ -208,7 +231,9 @@ function busyText(busy: BusyTime | undefined): string {
 export function pairedNote(result: PairedResult): string {
   return (
     `median of ${result.pairs} paired ratios, spread ${result.lowRatio.toFixed(2)}–${result.highRatio.toFixed(2)}; ` +
-    `app ${result.appMs.toFixed(0)} ms, bare ${result.bareMs.toFixed(0)} ms; ` +
-    `main thread busy: app ${busyText(result.appBusy)}, bare ${busyText(result.bareBusy)}`
+    `app ${result.appMs.toFixed(0)} ms, bare ${result.bareMs.toFixed(0)} ms` +
+    (result.appBusy === undefined && result.bareBusy === undefined
+      ? ''
+      : `; main thread busy: app ${busyText(result.appBusy)}, bare ${busyText(result.bareBusy)}`)
   );
 }

@@ -1,25 +1,30 @@
 // The game detail page against a bare page: from the tap on "查看详情" to the drawn information
 // block, in Chromium at 4x CPU slowdown; and the size of the page's own chunk.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { median, type BenchResult } from './bench_types.ts';
+import type { Browser, CDPSession } from 'playwright-core';
+import type { BenchResult } from './bench_types.ts';
+import {
+  awaitProbe,
+  BASE_FORM,
+  BENCH_OUT_DIR,
+  buildTestApp,
+  launchChromium,
+  pairedNote,
+  pairedRuns,
+  resetBackend,
+  slowPage,
+  startPreview,
+  type RunResult,
+} from './browser_bench.ts';
 
 const PORT = Number(process.env.DETAIL_BENCH_PORT ?? 4189);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+let origin = `http://127.0.0.1:${PORT}`;
 /** App and bare runs alternate, one pair after another, each in a fresh browser context. */
 const PAIRS = Math.max(9, Number(process.env.DETAIL_BENCH_PAIRS ?? 11));
-const CPU_SLOWDOWN = 4;
 /** Time for the home page to settle (start-up requests, the version check) before the tap. */
 const SETTLE_MS = 1500;
-/**
- * Its own build folder (ignored like the browser tests' folders) and port, so that other
- * benchmarks and browser-test runs keep theirs.
- */
-const OUT_DIR = 'dist-test-detail-bench';
-const BASE_FORM = 'baoCode=3f9a1c7e5b2d8046&agentCode=bench&imei=bench-device';
 
 /**
  * Records, on every page, when the detail button was tapped and when the game's name was first
@@ -35,8 +40,9 @@ const DETAIL_PROBE = `
     const name = document.querySelector('.detail-name');
     if (!name || name.textContent === '') return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__drawnAt = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => { window.__drawnAt = performance.now(); window.__resolveDrawn(window.__drawnAt); }, 0));
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  window.__drawn = new Promise((resolve) => { window.__resolveDrawn = resolve; });
 `;
 
 /**
@@ -91,72 +97,8 @@ document.querySelector('button').addEventListener('click', async () => {
 </script></body></html>`;
 }
 
-function buildTestApp(): void {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR], {
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`the test build failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function startPreview(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      OUT_DIR,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  stopPreview(child);
-  throw new Error(`the preview server did not start on port ${PORT}`);
-}
-
-function stopPreview(child: ChildProcess): void {
-  if (child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${ORIGIN}/__dev/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? '{}' : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path} refused: ${response.status} ${await response.text()}`);
-}
-
-async function resetBackend(): Promise<void> {
-  await control('reset');
-  await control('scenario', {
-    path: '/sdk-app/GameVersion',
-    reply: { msg: '', ret: 0, data: { update: 0 } },
-  });
-}
-
 async function postForm(path: string, form: string): Promise<{ data: { id: number }[] }> {
-  const response = await fetch(`${ORIGIN}/api${path}`, {
+  const response = await fetch(`${origin}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form,
@@ -171,50 +113,27 @@ async function firstGameId(): Promise<number> {
   return games.data[0]!.id;
 }
 
-/** A fresh, cold phone-sized context with consent given and the CPU slowed down. */
-async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_authorize', 'true'));
-  await context.addInitScript(DETAIL_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
-
 /** Milliseconds from the tap to the drawn information block. */
-async function tapToDrawn(page: Page): Promise<number> {
-  await page.waitForFunction(() => typeof (window as { __drawnAt?: number }).__drawnAt === 'number', null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const probe = window as unknown as { __tapAt: number; __drawnAt: number };
-    return probe.__drawnAt - probe.__tapAt;
-  });
+function tapToDrawn(cdp: CDPSession): Promise<number> {
+  return awaitProbe(cdp, 'window.__drawn.then((drawnAt) => drawnAt - window.__tapAt)');
 }
 
-async function measure(browser: Browser, bare: boolean, gameId: number): Promise<number> {
-  await resetBackend();
-  const { context, page } = await slowPage(browser);
+async function measure(browser: Browser, bare: boolean, gameId: number): Promise<RunResult> {
+  await resetBackend(origin);
+  const { context, page, cdp } = await slowPage(browser, [DETAIL_PROBE]);
   try {
     if (bare) {
-      await page.route(`${ORIGIN}/bare-detail.html`, (route) =>
+      await page.route(`${origin}/bare-detail.html`, (route) =>
         route.fulfill({ contentType: 'text/html', body: barePage(gameId) }),
       );
-      await page.goto(`${ORIGIN}/bare-detail.html`);
+      await page.goto(`${origin}/bare-detail.html`);
     } else {
-      await page.goto(`${ORIGIN}/`);
+      await page.goto(`${origin}/`);
       await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
     }
     await page.waitForTimeout(SETTLE_MS);
     await page.getByRole('button', { name: '查看详情' }).first().click();
-    return await tapToDrawn(page);
+    return { ms: await tapToDrawn(cdp) };
   } finally {
     await context.close();
   }
@@ -222,7 +141,7 @@ async function measure(browser: Browser, bare: boolean, gameId: number): Promise
 
 /** The gzip size of the detail page's own chunk, which loads when the page is first opened. */
 function detailChunkKb(): number {
-  const assets = join(OUT_DIR, 'assets');
+  const assets = join(BENCH_OUT_DIR, 'assets');
   const chunk = readdirSync(assets).find(
     (file) => file.startsWith('new_game_detail_page-') && file.endsWith('.js'),
   );
@@ -232,39 +151,24 @@ function detailChunkKb(): number {
 
 export async function run(): Promise<BenchResult[]> {
   buildTestApp();
-  const preview = await startPreview();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const preview = await startPreview(PORT);
+  origin = preview.origin;
+  const browser = await launchChromium();
   try {
     const gameId = await firstGameId();
-    const ratios: number[] = [];
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      const appMs = await measure(browser, false, gameId);
-      const bareMs = await measure(browser, true, gameId);
-      app.push(appMs);
-      bare.push(bareMs);
-      ratios.push(appMs / bareMs);
-    }
-    const sorted = ratios.toSorted((a, b) => a - b);
-    const spread = `${sorted[0]!.toFixed(2)}–${sorted.at(-1)!.toFixed(2)}`;
+    const result = await pairedRuns(
+      PAIRS,
+      () => measure(browser, false, gameId),
+      () => measure(browser, true, gameId),
+    );
     return [
       {
         name: 'detail tap to drawn information block / bare page (4x CPU slowdown)',
-        value: median(ratios),
+        value: result.ratio,
         unit: 'x',
-        baseline: median(bare),
+        baseline: result.bareMs,
         budget: 1.5,
-        note: `median of ${PAIRS} paired ratios, spread ${spread}; app ${median(app).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms`,
+        note: pairedNote(result),
       },
       {
         name: 'detail page chunk (gzip), loaded when the page is first opened',
@@ -274,7 +178,7 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    stopPreview(preview);
+    preview.stop();
   }
 }
 

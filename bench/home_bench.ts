@@ -1,8 +1,9 @@
 // The home page against a bare page: cold start to the first drawn game card, and frame times
 // while scrolling a list of 1,000 games, both in Chromium at 4x CPU slowdown.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median, type BenchResult } from './bench_types.ts';
 import {
+  awaitProbe,
   BASE_FORM,
   buildTestApp,
   busyTime,
@@ -12,7 +13,6 @@ import {
   resetBackend,
   slowPage,
   startPreview,
-  type BusyTime,
   type RunResult,
 } from './browser_bench.ts';
 
@@ -30,14 +30,16 @@ const WARM_UP_FRAMES = 10;
  * the task after the frame in which the card first appeared.
  */
 const FIRST_CARD_PROBE = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.game-card')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__firstCardAt = performance.now();
-      if (typeof window.__benchMark === 'function') window.__benchMark();
-    }, 0));
-  }).observe(document, { childList: true, subtree: true });
+  if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.game-card')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__firstCardAt = performance.now();
+        resolve(window.__firstCardAt);
+      }, 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
 
 /** A page without the app: the same two requests, one after the other, and the same cards as plain DOM. */
@@ -87,15 +89,9 @@ const post = (path, body) => fetch('/api' + path, { method: 'POST', headers: { '
 </script></body></html>`;
 }
 
-async function firstCardTime(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => typeof (window as { __firstCardAt?: number }).__firstCardAt === 'number',
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+/** When the first game card was drawn, in ms since navigation start. */
+function firstCardTime(cdp: CDPSession): Promise<number> {
+  return awaitProbe(cdp, 'window.__firstCard');
 }
 
 /**
@@ -147,10 +143,6 @@ async function thousandGames(): Promise<string> {
 async function measureStart(browser: Browser, bare: boolean): Promise<RunResult> {
   await resetBackend(ORIGIN);
   const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
-  let busy: Promise<BusyTime> | undefined;
-  await page.exposeBinding('__benchMark', () => {
-    busy ??= busyTime(cdp);
-  });
   try {
     if (bare) {
       await page.route(`${ORIGIN}/bare.html`, (route) =>
@@ -160,8 +152,8 @@ async function measureStart(browser: Browser, bare: boolean): Promise<RunResult>
     } else {
       await page.goto(`${ORIGIN}/`);
     }
-    const ms = await firstCardTime(page);
-    return { ms, busy: busy === undefined ? undefined : await busy };
+    const ms = await firstCardTime(cdp);
+    return { ms, busy: await busyTime(cdp) };
   } finally {
     await context.close();
   }
@@ -169,7 +161,7 @@ async function measureStart(browser: Browser, bare: boolean): Promise<RunResult>
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
   await resetBackend(ORIGIN);
-  const { context, page } = await slowPage(browser, [FIRST_CARD_PROBE]);
+  const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
   try {
     if (bare) {
       await page.route(`${ORIGIN}/bare.html`, (route) =>
@@ -182,7 +174,7 @@ async function measureScroll(browser: Browser, bare: boolean, reply: string): Pr
       );
       await page.goto(`${ORIGIN}/`);
     }
-    await firstCardTime(page);
+    await firstCardTime(cdp);
     await page.waitForTimeout(1000);
     return percentile(await scrollFrames(page, bare ? '#list' : '.home-games'), 0.95);
   } finally {

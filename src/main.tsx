@@ -3,7 +3,7 @@ import { App } from './app/app.tsx';
 import type { AppServices } from './app/app_services.ts';
 import { createAppServices } from './app/create_app_services.ts';
 import { ServicesContext } from './app/services_context.ts';
-import { initBoxStoreForApp, prefetchBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
+import { initBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { HttpManager } from './net/http_manager.ts';
 import { handleBackKey } from './platform/back_button.ts';
@@ -57,9 +57,9 @@ export function main(): void {
   installGuardedZone();
   const platform = detectPlatform();
   unawaited(preloadNativeActivity(platform.isNativeShell));
-  // Both stores load ahead while the orientation is locked; the chain below still opens them in turn.
+  // The preferences load ahead while the orientation is locked; the chain below still opens them in
+  // turn. The box store's code and worker wait for its first use, off the way to the first cards.
   appPreferences().prefetch();
-  prefetchBoxStoreForApp();
   HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
   const services = createAppServices(platform);
   const orientationLocked = lockPortrait();

@@ -20,19 +20,9 @@ function openAppFileSystem(): Promise<BoxFileSystem> {
 }
 
 /**
- * Starts the file system's worker ahead of the box store's start-up step, so
- * that it loads while earlier steps run; no box is opened before that step.
- */
-export function prefetchBoxStoreForApp(): void {
-  openAppFileSystem().catch(() => {
-    // Reported by the first use of the store, which waits for the same start.
-  });
-}
-
-/**
  * A file system whose calls wait until `ready` has it. Setting the store up
- * only names where its files live; the worker behind them may still be
- * starting, and the first box that opens waits for it.
+ * only names where its files live; the worker behind them starts on the
+ * store's first use, and the first box that opens waits for it.
  */
 export function deferredFileSystem(ready: Promise<BoxFileSystem>): BoxFileSystem {
   return {
@@ -62,7 +52,20 @@ let appStore: LazyBoxStore | undefined;
 
 /** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
 export async function initBoxStoreForApp(): Promise<void> {
-  appStore = lazyBoxStore(deferredFileSystem(openAppFileSystem()));
+  const fileSystem = lazyFileSystem(openAppFileSystem);
+  appStore = lazyBoxStore(fileSystem);
+}
+
+/** A file system that is opened (its worker started) on its first call, then waited for by every call. */
+function lazyFileSystem(open: () => Promise<BoxFileSystem>): BoxFileSystem {
+  let ready: BoxFileSystem | undefined;
+  const started = (): BoxFileSystem => (ready ??= deferredFileSystem(open()));
+  return {
+    lock: (boxName) => started().lock(boxName),
+    open: (fileName) => started().open(fileName),
+    exists: (fileName) => started().exists(fileName),
+    remove: (fileName) => started().remove(fileName),
+  };
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */

@@ -49,8 +49,8 @@ export function WindowedList({
   // observer, so that no build has to ask for the live layout.
   const scrollTop = useRef(0);
   const height = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
-  // The first rows are drawn without overscan, which follows a frame later,
-  // so that the first drawn screen waits for as few rows as possible.
+  // The first rows are drawn without overscan, which follows once the browser
+  // is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
   const extra = settled ? overscan : 0;
   const [range, setRange] = useState(() => visibleRange(0, height.current, itemExtent, itemCount, 0));
@@ -61,15 +61,14 @@ export function WindowedList({
   }, [itemExtent, itemCount, extra]);
 
   useEffect(() => {
-    if (settled || itemCount === 0 || typeof requestAnimationFrame === 'undefined') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (settled || itemCount === 0) return;
+    // The rows beyond the screen are only needed once the user scrolls: they wait for an idle moment.
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => setSettled(true), { timeout: 500 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => setSettled(true), 50);
+    return () => clearTimeout(timer);
   }, [settled, itemCount]);
 
   useLayoutEffect(update, [update]);

@@ -5,8 +5,7 @@ import { unawaited } from '../../guarded_zone.ts';
 import { exitApp } from '../../platform/app_exit.ts';
 import { AuthorSizeProvider } from '../../provider/author_size_provider.ts';
 import type { ProviderRegistry } from '../../provider/provider_registry.ts';
-import { AuthorizeCard } from '../overlay/authorize_card.tsx';
-import { ProtocolPage } from '../page/protocol_page.tsx';
+import { AuthorizeCard, ProtocolPage } from '../overlay/lazy_cards.tsx';
 import type { Constructor } from './mixin_types.ts';
 
 export const SERVICE_AGREEMENT_ARTICLE_ID = 1;

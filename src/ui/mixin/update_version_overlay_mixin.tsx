@@ -5,7 +5,7 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import { usesDevBackend } from '../../settings.ts';
 import { safeRemoteUrl } from '../../settings_schema.ts';
 import { logger } from '../../utils/logger.ts';
-import { UpdateVersionCard } from '../overlay/update_version_card.tsx';
+import { UpdateVersionCard } from '../overlay/lazy_cards.tsx';
 import type { Constructor } from './mixin_types.ts';
 
 /** What the update behaviour needs of its page state: the app's services. */

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../memo.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppNavigator, PageBuilder } from './app_navigator.ts';
 import { LayerFocus } from './layer_focus.ts';

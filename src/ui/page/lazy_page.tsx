@@ -1,32 +1,34 @@
-import type { ComponentType } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { reportGuardedError } from '../../guarded_zone.ts';
 
+export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+
 /**
- * A page whose code loads, as its own chunk, when it is first shown: a plain
- * white page until then. Loading starts when the component is created, so a
- * caller can also start it earlier with `preload`.
+ * A component whose code loads, as its own chunk, when it is first drawn
+ * (or earlier, through `preload`): `placeholder` until then.
  */
-export function lazyPage<P extends object>(
+export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  placeholder: ComponentChild,
+): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> => {
     loading ??= load().then((component) => (loaded = component));
     return loading;
   };
-  function LazyPage(props: P) {
-    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+  function Lazy(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
-      if (Page !== undefined) return;
+      if (Loaded !== undefined) return;
       let shown = true;
       preload().then(
         (component) => {
-          if (shown) setPage(() => component);
+          if (shown) setLoaded(() => component);
         },
         (error: unknown) => {
-          // A chunk that cannot load (a lost connection while developing) leaves the page white.
+          // A chunk that cannot load (a lost connection while developing) leaves the placeholder.
           loading = undefined;
           reportGuardedError(error);
         },
@@ -34,8 +36,13 @@ export function lazyPage<P extends object>(
       return () => {
         shown = false;
       };
-    }, [Page]);
-    return Page === undefined ? <div class="lazy-page" /> : <Page {...props} />;
+    }, [Loaded]);
+    return Loaded === undefined ? placeholder : <Loaded {...props} />;
   }
-  return Object.assign(LazyPage, { preload });
+  return Object.assign(Lazy, { preload });
+}
+
+/** A page whose code loads when it is first shown: a plain white page until then. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return lazyComponent(load, <div class="lazy-page" />);
 }

@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../memo.ts';
 import { useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';

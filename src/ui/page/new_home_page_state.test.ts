@@ -17,7 +17,10 @@ import { toastText } from '../navigation/loading_state.ts';
 import { openGameDetail } from './routes/game_detail_route.tsx';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
-vi.mock('./routes/game_detail_route.tsx', () => ({ openGameDetail: vi.fn() }));
+vi.mock('./routes/game_detail_route.tsx', () => ({
+  openGameDetail: vi.fn(),
+  GameDetailPage: { preload: () => Promise.resolve() },
+}));
 
 const LABELS = [
   { id: 11, name: '推荐', list_order: 1 },

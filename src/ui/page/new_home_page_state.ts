@@ -11,7 +11,7 @@ import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_ar
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
-import { openGameDetail } from './routes/game_detail_route.tsx';
+import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
 import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { PageState } from './page_state.ts';
 
@@ -153,6 +153,8 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     this._games.length = 0;
     for (const game of data) this._games.push(game);
     this._invertGamesChanged();
+    // Cards are on screen now; the detail page's code loads while the user looks at them.
+    whenIdle(() => GameDetailPage.preload().catch(() => undefined));
   }
 
   /**

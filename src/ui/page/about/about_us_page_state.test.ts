@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, recordingSystemChrome } from '../../../app/test_services.testing.ts';
-import { ProtocolPage } from '../protocol_page.tsx';
+import { ProtocolPage } from '../../overlay/lazy_cards.tsx';
 import { _AboutUsPageState, versionLine } from './about_us_page_state.ts';
 
 describe('versionLine', () => {

@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../memo.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { CustomImage } from '../../../widget/custom_image.tsx';
 import { w } from '../../design_size.ts';

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { useServices } from '../../../app/services_context.ts';
 import type { PlayGameModel } from '../../../data/model/play_game_model.ts';
 import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
@@ -20,9 +21,14 @@ const UNNAMED_GAME = '未命名游戏';
 export function MinePage() {
   const services = useServices();
   const state = usePageState(() => new _MinePageState(services));
-  watch(BottomTabsSwitchProvider);
+  const tabs = watch(BottomTabsSwitchProvider);
   watch(PlayedGameProvider);
   state._loadForBuild();
+  // The tab is built with the main frame but hidden; its pictures and card wait for an idle
+  // moment, so that they do not hold up the home page's first cards. Opening the tab draws them.
+  const [shown, setShown] = useState(false);
+  useEffect(() => state._whenIdle(() => setShown(true)), [state]);
+  if (!shown && tabs.tabIndex !== 1) return <main class="mine-page" />;
   return (
     <main class="mine-page">
       <img class="mine-header" src={appImage('bg_mine.png')} alt="" />
