@@ -5,27 +5,33 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memo } from './memo.ts';
 
+const count = signal(0);
+let draws = 0;
+
+const Row = memo(({ label }: { label: string }) => {
+  draws++;
+  return (
+    <span>
+      {label} {count.value}
+    </span>
+  );
+});
+
+/** A parent that redraws its row with every draw of its own. */
+function Parent({ label, tick }: { label: string; tick: number }) {
+  return (
+    <div data-tick={tick}>
+      <Row label={label} />
+    </div>
+  );
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('memo', () => {
   it('skips a redraw from above with the same props, but not one with new props or from what it watches', () => {
-    const count = signal(0);
-    let draws = 0;
-    const Row = memo(({ label }: { label: string }) => {
-      draws++;
-      return (
-        <span>
-          {label} {count.value}
-        </span>
-      );
-    });
-    const Parent = ({ label, tick }: { label: string; tick: number }) => (
-      <div data-tick={tick}>
-        <Row label={label} />
-      </div>
-    );
     act(() => render(<Parent label="a" tick={1} />, document.body));
     act(() => render(<Parent label="a" tick={2} />, document.body));
     expect(draws).toBe(1);
