@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './bench_types.ts';
 
-const OUT_DIR = 'dist-bench';
+/** A production build of its own: what a native shell loads, without the development host. */
+const OUT_DIR = 'dist-bench-production';
 export const INITIAL_JS_BUDGET_KB = 45;
 
 /** Scripts the page loads before it runs: the entry module and its static imports (modulepreload). */
@@ -18,8 +19,15 @@ export function initialScripts(indexHtml: string): string[] {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+  // Only this build's own settings: no development backend, an https API.
+  const inherited = Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_'));
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    env: {
+      ...Object.fromEntries(inherited),
+      NODE_ENV: 'production',
+      VITE_API_BASE_URL: 'https://api.example.com',
+    },
   });
   const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   let initialBytes = 0;
@@ -30,11 +38,11 @@ export async function run(): Promise<BenchResult[]> {
   }
   return [
     {
-      name: 'initial JavaScript (gzip)',
+      name: 'initial JavaScript of the production build (gzip)',
       value: initialBytes / 1024,
       unit: 'KB',
       budget: INITIAL_JS_BUDGET_KB,
     },
-    { name: 'all JavaScript chunks (gzip)', value: allBytes / 1024, unit: 'KB' },
+    { name: 'all JavaScript chunks of the production build (gzip)', value: allBytes / 1024, unit: 'KB' },
   ];
 }

@@ -95,6 +95,73 @@ function firstCardTime(cdp: CDPSession): Promise<number> {
 }
 
 /**
+ * Counts, from a tap on the "我的" tab, the frames until the played-games row is drawn in view:
+ * 1 when it is in the first frame after the tap.
+ */
+const MINE_TAB_PROBE = `
+  window.__mineRow = new Promise((resolve) => {
+    document.addEventListener('click', (event) => {
+      const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+      if (!tab || !tab.textContent.includes('我的')) return;
+      const tapAt = performance.now();
+      let frames = 0;
+      const check = () => {
+        frames++;
+        const row = document.querySelector('.mine-played-row');
+        const box = row ? row.getBoundingClientRect() : null;
+        const shown = row && box.width > 0 && row.closest('[inert]') === null && getComputedStyle(row).visibility === 'visible';
+        if (shown && row.querySelectorAll('.mine-played-item').length === 10) resolve({ frames, ms: performance.now() - tapAt });
+        else if (frames < 120) requestAnimationFrame(check);
+        else resolve({ frames, ms: performance.now() - tapAt });
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  });
+`;
+
+/** Ten played games as the box probe takes them. */
+const TEN_PLAYED = Array.from({ length: 10 }, (_, i) => ({
+  gameId: 5001 + i,
+  id: 1 + i,
+  gameName: `已玩游戏${i + 1}`,
+  icon: '',
+}));
+
+/** Frames and milliseconds from the tap on "我的" to the drawn row, with the history read at start. */
+async function measureMineTab(browser: Browser): Promise<{ frames: number; ms: number }> {
+  await resetBackend(ORIGIN);
+  const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
+  try {
+    await page.goto(`${ORIGIN}/`);
+    await firstCardTime(cdp);
+    await page.waitForFunction(() => (window as { __boxProbe?: unknown }).__boxProbe !== undefined);
+    await page.evaluate(
+      (games) =>
+        Promise.all(
+          games.map((game) =>
+            (window as unknown as { __boxProbe: { add(g: unknown): Promise<void> } }).__boxProbe.add(game),
+          ),
+        ),
+      TEN_PLAYED,
+    );
+    // A new start reads the history while the main frame is laid out.
+    await page.addInitScript(MINE_TAB_PROBE);
+    await page.reload();
+    await firstCardTime(cdp);
+    await page.waitForTimeout(1500);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__mineRow',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return result.value as { frames: number; ms: number };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Scrolls the list one step per frame and gives the frame intervals after a short warm-up.
  * The script is text, so that the TypeScript runner adds nothing to it.
  */
@@ -202,6 +269,9 @@ export async function run(): Promise<BenchResult[]> {
     }
     const appFrame = median(appFrames);
     const bareFrame = median(bareFrames);
+    const mine: { frames: number; ms: number }[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) mine.push(await measureMineTab(browser));
+    const mineFrames = Math.max(...mine.map((run) => run.frames));
     return [
       {
         name: 'home cold start to first game card / bare page (4x CPU slowdown)',
@@ -221,6 +291,13 @@ export async function run(): Promise<BenchResult[]> {
         baseline: bareFrame,
         budget: 1.1,
         note: `app ${appFrame.toFixed(1)} ms, bare page with 1,000 plain cards ${bareFrame.toFixed(1)} ms (target: under one 16.7 ms frame)`,
+      },
+      {
+        name: 'tap on "我的" to the drawn played-games row of 10 records, frames (4x CPU slowdown)',
+        value: mineFrames,
+        unit: 'frames',
+        budget: 2,
+        note: `the most of ${mine.length} runs, the history read at start; ${mine.map((run) => `${run.frames} frames / ${run.ms.toFixed(0)} ms`).join(', ')}`,
       },
     ];
   } finally {
