@@ -271,7 +271,7 @@ export async function run(): Promise<BenchResult[]> {
     const bareFrame = median(bareFrames);
     const mine: { frames: number; ms: number }[] = [];
     for (let i = 0; i < SCROLL_RUNS; i++) mine.push(await measureMineTab(browser));
-    const mineFrames = Math.max(...mine.map((run) => run.frames));
+    const mineFrames = Math.max(...mine.map((tap) => tap.frames));
     return [
       {
         name: 'home cold start to first game card / bare page (4x CPU slowdown)',
@@ -297,7 +297,7 @@ export async function run(): Promise<BenchResult[]> {
         value: mineFrames,
         unit: 'frames',
         budget: 2,
-        note: `the most of ${mine.length} runs, the history read at start; ${mine.map((run) => `${run.frames} frames / ${run.ms.toFixed(0)} ms`).join(', ')}`,
+        note: `the most of ${mine.length} runs, the history read at start; ${mine.map((tap) => `${tap.frames} frames / ${tap.ms.toFixed(0)} ms`).join(', ')}`,
       },
     ];
   } finally {
