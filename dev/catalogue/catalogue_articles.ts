@@ -6,7 +6,7 @@ interface ArticleSection {
   items?: string[];
 }
 
-const PLATFORM = '凯洛游戏盒';
+const PLATFORM = '玖川游匣';
 const COMPANY = '凯洛互娱网络科技有限公司';
 
 function articleHtml(title: string, intro: string, sections: ArticleSection[]): string {
