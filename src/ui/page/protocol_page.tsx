@@ -1,9 +1,7 @@
 import { useServices } from '../../app/services_context.ts';
-import { appImage } from '../app_images.ts';
-import { plainHeaderTopSpacing } from '../mixin/safe_area_mixin.ts';
 import { usePageState } from './page_state.ts';
+import { PlainHeader } from './plain_header.tsx';
 import { _ProtocolPageState } from './protocol_page_state.ts';
-import './page_header.css';
 
 interface ProtocolPageProps {
   articleId: number;
@@ -23,17 +21,9 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
     if (overlayId !== undefined) services.navigator.removeOverlay(overlayId);
     else services.navigator.pop();
   };
-  const topSpacing = plainHeaderTopSpacing(state.getPadding());
   return (
     <div class="page-with-header">
-      <div style={{ height: `calc(${topSpacing} * var(--w))`, flex: 'none' }} />
-      <div class="page-header">
-        <button type="button" class="page-header-back" aria-label="返回" onClick={close}>
-          <img src={appImage('ic_black_left_arrow.png')} alt="" />
-        </button>
-        <div class="page-header-title">{state._title.value}</div>
-      </div>
-      <div class="page-header-divider" />
+      <PlainHeader title={state._title.value} insets={state.getPadding()} onBack={close} />
       <div class="page-body">
         {state._isLoaded.value && (
           <iframe

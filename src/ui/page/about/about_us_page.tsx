@@ -2,16 +2,14 @@ import { useServices } from '../../../app/services_context.ts';
 import { Constants } from '../../../constant/constants.ts';
 import { settings } from '../../../settings.ts';
 import { appImage } from '../../app_images.ts';
-import { w } from '../../design_size.ts';
-import { plainHeaderTopSpacing } from '../../mixin/safe_area_mixin.ts';
 import { usePageState } from '../page_state.ts';
+import { PlainHeader } from '../plain_header.tsx';
 import {
   _AboutUsPageState,
   PRIVACY_POLICY_ARTICLE_ID,
   USER_AGREEMENT_ARTICLE_ID,
   versionLine,
 } from './about_us_page_state.ts';
-import '../page_header.css';
 import './about_us_page.css';
 
 /** The app's name as the about page shows it. */
@@ -21,17 +19,9 @@ export const APP_DISPLAY_NAME = '玖川游匣';
 export function AboutUsPage() {
   const services = useServices();
   const state = usePageState(() => new _AboutUsPageState(services));
-  const topSpacing = plainHeaderTopSpacing(state.getPadding());
   return (
     <main class="page-with-header about-page">
-      <div style={{ height: w(topSpacing), flex: 'none' }} />
-      <div class="page-header">
-        <button type="button" class="page-header-back" aria-label="返回" onClick={() => state._onBackTap()}>
-          <img src={appImage('ic_black_left_arrow.png')} alt="" />
-        </button>
-        <h1 class="page-header-title about-title">关于我们</h1>
-      </div>
-      <div class="page-header-divider" />
+      <PlainHeader title="关于我们" insets={state.getPadding()} onBack={() => state._onBackTap()} />
       <div class="about-body">
         <img class="about-logo" src={appImage('ic_logo.png')} alt={APP_DISPLAY_NAME} />
         <div class="about-name">{APP_DISPLAY_NAME}</div>
