@@ -2,15 +2,17 @@ import { App } from '@capacitor/app';
 import type { AppNavigator } from '../ui/navigation/app_navigator.ts';
 import type { PlatformInfo } from './platform_info.ts';
 
-export type BackKeyAction = 'ignore' | 'pop' | 'leave';
+export type BackKeyAction = 'ignore' | 'dismiss' | 'pop' | 'leave';
 
 /**
- * What the device's back key does: nothing while an overlay entry (the
- * consent card, an agreement page over it, the update card) is up; otherwise
- * it pops the top page, and on the main frame it leaves the app.
+ * What the device's back key does: it closes a popup on top (the detail
+ * page's settings menu); nothing while another overlay entry (the consent
+ * card, an agreement page over it, the update card) is up; otherwise it pops
+ * the top page, and on the main frame it leaves the app.
  */
 export function backKeyAction(navigator: AppNavigator): BackKeyAction {
-  if (navigator.overlayEntries.value.length > 0) return 'ignore';
+  const overlay = navigator.overlayEntries.value;
+  if (overlay.length > 0) return overlay[overlay.length - 1]!.dismissible ? 'dismiss' : 'ignore';
   return navigator.canPop() ? 'pop' : 'leave';
 }
 
@@ -19,7 +21,9 @@ export function handleBackKey(navigator: AppNavigator, platform: PlatformInfo): 
   if (!platform.isNativeShell) return;
   void App.addListener('backButton', () => {
     const action = backKeyAction(navigator);
-    if (action === 'pop') navigator.pop();
+    const top = navigator.overlayEntries.value.at(-1);
+    if (action === 'dismiss' && top) navigator.removeOverlay(top.id);
+    else if (action === 'pop') navigator.pop();
     else if (action === 'leave') void App.exitApp();
   });
 }

@@ -41,14 +41,19 @@ describe('AppNavigator', () => {
 describe('backKeyAction', async () => {
   const { backKeyAction } = await import('../../platform/back_button.ts');
   it.each([
-    [0, false, 'leave'],
-    [1, false, 'pop'],
-    [0, true, 'ignore'],
-    [1, true, 'ignore'],
-  ] as const)('with %i pushed pages and overlay %s → %s', (pushed, withOverlay, expected) => {
+    [0, 'none', 'leave'],
+    [1, 'none', 'pop'],
+    [0, 'card', 'ignore'],
+    [1, 'card', 'ignore'],
+    [1, 'popup', 'dismiss'],
+    [1, 'card under a popup', 'dismiss'],
+    [1, 'popup under a card', 'ignore'],
+  ] as const)('with %i pushed pages and overlay %s → %s', (pushed, overlay, expected) => {
     const navigator = new AppNavigator();
     for (let i = 0; i < pushed; i++) void navigator.push(() => 'page');
-    if (withOverlay) navigator.insertOverlay('card', () => 'card');
+    if (overlay === 'card' || overlay === 'card under a popup') navigator.insertOverlay('card', () => 'card');
+    if (overlay.includes('popup')) navigator.insertOverlay('popup', () => 'popup', { dismissible: true });
+    if (overlay === 'popup under a card') navigator.insertOverlay('card', () => 'card');
     expect(backKeyAction(navigator)).toBe(expected);
   });
 });

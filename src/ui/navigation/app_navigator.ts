@@ -12,6 +12,8 @@ export interface OverlayEntry {
   readonly id: string;
   readonly key: number;
   readonly build: PageBuilder;
+  /** A popup that the back key closes; cards (consent, update) and pages over them are not. */
+  readonly dismissible: boolean;
 }
 
 /**
@@ -58,9 +60,12 @@ export class AppNavigator {
   }
 
   /** Adds an overlay entry above the others; an entry already under this id is removed first. */
-  insertOverlay(id: string, build: PageBuilder): void {
+  insertOverlay(id: string, build: PageBuilder, options: { dismissible?: boolean } = {}): void {
     const rest = this._overlay.value.filter((entry) => entry.id !== id);
-    this._overlay.value = [...rest, { id, key: this._nextKey++, build }];
+    this._overlay.value = [
+      ...rest,
+      { id, key: this._nextKey++, build, dismissible: options.dismissible ?? false },
+    ];
   }
 
   removeOverlay(id: string): boolean {

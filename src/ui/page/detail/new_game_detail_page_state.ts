@@ -297,12 +297,15 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   _onSettingsTap(): void {
     logger.e('点击了设置');
     const top = titleBarTopOffset(this.getPadding().top) + SETTINGS_POPUP_BELOW_ICONS;
-    this.services.navigator.insertOverlay(this._settingsPopupId, () =>
-      buildSettingsPopup({
-        top,
-        onUninstall: () => this._onUninstallTap(),
-        onClose: () => this._closeSettingsPopup(),
-      }),
+    this.services.navigator.insertOverlay(
+      this._settingsPopupId,
+      () =>
+        buildSettingsPopup({
+          top,
+          onUninstall: () => this._onUninstallTap(),
+          onClose: () => this._closeSettingsPopup(),
+        }),
+      { dismissible: true },
     );
   }
 
