@@ -12,7 +12,8 @@ describe('deferredFileSystem', () => {
       exists: async (name: string) => (calls.push(`exists ${name}`), true),
       remove: async (name: string) => void calls.push(`remove ${name}`),
     } satisfies BoxFileSystem;
-    const deferred = deferredFileSystem(new Promise((r) => (resolve = r)));
+    const ready = new Promise<BoxFileSystem>((r) => (resolve = r));
+    const deferred = deferredFileSystem(() => ready);
     const pending = Promise.all([deferred.lock('played_game'), deferred.exists('played_game.box')]);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual([]);
@@ -22,8 +23,26 @@ describe('deferredFileSystem', () => {
     expect(calls).toEqual(['lock played_game', 'exists played_game.box']);
   });
 
+  it('starts the file system on the first call only', async () => {
+    let starts = 0;
+    const real = {
+      lock: async () => ({ release: async () => {} }),
+      open: async () => undefined as never,
+      exists: async () => false,
+      remove: async () => {},
+    } satisfies BoxFileSystem;
+    let started: Promise<BoxFileSystem> | undefined;
+    const deferred = deferredFileSystem(() => (started ??= (starts++, Promise.resolve(real))));
+    expect(starts).toBe(0);
+    await deferred.exists('played_game.box');
+    await deferred.lock('played_game');
+    expect(starts).toBe(1);
+  });
+
   it('fails each call when the file system cannot start', async () => {
-    const deferred = deferredFileSystem(Promise.reject(new Error('no OPFS')));
+    const failed = Promise.reject(new Error('no OPFS'));
+    failed.catch(() => {});
+    const deferred = deferredFileSystem(() => failed);
     await expect(deferred.open('played_game.box')).rejects.toThrow('no OPFS');
     await expect(deferred.lock('played_game')).rejects.toThrow('no OPFS');
   });

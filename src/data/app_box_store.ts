@@ -20,16 +20,16 @@ function openAppFileSystem(): Promise<BoxFileSystem> {
 }
 
 /**
- * A file system whose calls wait until `ready` has it. Setting the store up
- * only names where its files live; the worker behind them starts on the
- * store's first use, and the first box that opens waits for it.
+ * A file system that `ready` opens on its first call, and whose every call
+ * waits for it. Setting the store up only names where its files live; the
+ * worker behind them starts on the store's first use.
  */
-export function deferredFileSystem(ready: Promise<BoxFileSystem>): BoxFileSystem {
+export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFileSystem {
   return {
-    lock: async (boxName) => (await ready).lock(boxName),
-    open: async (fileName) => (await ready).open(fileName),
-    exists: async (fileName) => (await ready).exists(fileName),
-    remove: async (fileName) => (await ready).remove(fileName),
+    lock: async (boxName) => (await ready()).lock(boxName),
+    open: async (fileName) => (await ready()).open(fileName),
+    exists: async (fileName) => (await ready()).exists(fileName),
+    remove: async (fileName) => (await ready()).remove(fileName),
   };
 }
 
@@ -52,20 +52,7 @@ let appStore: LazyBoxStore | undefined;
 
 /** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
 export async function initBoxStoreForApp(): Promise<void> {
-  const fileSystem = lazyFileSystem(openAppFileSystem);
-  appStore = lazyBoxStore(fileSystem);
-}
-
-/** A file system that is opened (its worker started) on its first call, then waited for by every call. */
-function lazyFileSystem(open: () => Promise<BoxFileSystem>): BoxFileSystem {
-  let ready: BoxFileSystem | undefined;
-  const started = (): BoxFileSystem => (ready ??= deferredFileSystem(open()));
-  return {
-    lock: (boxName) => started().lock(boxName),
-    open: (fileName) => started().open(fileName),
-    exists: (fileName) => started().exists(fileName),
-    remove: (fileName) => started().remove(fileName),
-  };
+  appStore = lazyBoxStore(deferredFileSystem(openAppFileSystem));
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../ui/when_idle.ts';
 import './windowed_list.css';
 
 /**
@@ -63,12 +64,7 @@ export function WindowedList({
   useEffect(() => {
     if (settled || itemCount === 0) return;
     // The rows beyond the screen are only needed once the user scrolls: they wait for an idle moment.
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => setSettled(true), { timeout: 500 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(() => setSettled(true), 50);
-    return () => clearTimeout(timer);
+    return whenIdle(() => setSettled(true), 500, 50);
   }, [settled, itemCount]);
 
   useLayoutEffect(update, [update]);

@@ -47,13 +47,6 @@ function measureSafeArea(): EdgeInsets {
   };
 }
 
-let insetsOverride: EdgeInsets | undefined;
-
-/** Fixes the insets that `getPadding` reports, for tests; `undefined` measures again. */
-export function setSafeAreaForTesting(insets: EdgeInsets | undefined): void {
-  insetsOverride = insets;
-}
-
 /**
  * The top spacing of the pages with a plain header (agreement, about,
  * customer service), in design units of width: 28 below a status bar or
@@ -73,7 +66,7 @@ export function SafeAreaMixin<TBase extends Constructor>(Base: TBase) {
   abstract class SafeAreaMixinState extends Base {
     /** The insets of the screen the page is shown on; zeros where there is no document. */
     getPadding(): EdgeInsets {
-      return insetsOverride ?? measureSafeArea();
+      return measureSafeArea();
     }
   }
   return SafeAreaMixinState;

@@ -11,6 +11,7 @@ import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_ar
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
+import { whenIdle } from '../when_idle.ts';
 import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
 import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { PageState } from './page_state.ts';
@@ -28,11 +29,6 @@ export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number):
  * measurement in a font is slow, and would otherwise delay the first cards.
  */
 const TEXT_MEASURE_WARM_UP = '角色扮演 MMO';
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
-}
 
 /** A selection names a position whose record is missing, or whose record has no id. */
 export class SelectionError extends Error {

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef } from 'preact/hooks';
 import { reportGuardedError } from '../../../guarded_zone.ts';
 import { w } from '../../design_size.ts';
 import { textStyleCssText } from '../../mixin/text_style.ts';
+import { whenIdle } from '../../when_idle.ts';
 import { DetailGiftTab } from './detail_gift_tab.tsx';
 import { DetailIntroTab } from './detail_intro_tab.tsx';
 import { shownTab, TAB_TITLES } from './detail_layout_rules.ts';
@@ -10,12 +11,6 @@ import { loadStrategySanitizer } from './strategy_html_loader.ts';
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './detail_tabs.css';
-
-/** Runs `work` once the page has nothing else to do. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
-}
 
 /** Keys that move the selection along the tab bar. */
 function nextTab(key: string, current: number): number | undefined {

@@ -181,10 +181,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     }
     const url = this._checkedGameAddress(pack.url);
     if (url === null) return;
-    await this.services.urlOpener.openUrl(
-      url,
-      Object.fromEntries([[settings.iosOpenHeaderName, settings.iosOpenHeaderValue]]),
-    );
+    await this.services.urlOpener.openUrl(url, { [settings.iosOpenHeaderName]: settings.iosOpenHeaderValue });
     await this._addOrUpdatePlayedGameToHistory();
   }
 

@@ -41,7 +41,7 @@ afterEach(() => {
 
 /** A started page whose loads run at once instead of in the next idle period. */
 function started(): _MinePageState {
-  const state = new _MinePageState(services, (work) => work());
+  const state = new _MinePageState(services, (work) => (work(), () => {}));
   state.initState();
   return state;
 }
@@ -65,7 +65,7 @@ describe('_MinePageState loading', () => {
 
   it('starts each load in the next idle period, so the first ones keep off the first screen', () => {
     const idle: (() => void)[] = [];
-    const state = new _MinePageState(services, (work) => idle.push(work));
+    const state = new _MinePageState(services, (work) => (idle.push(work), () => {}));
     state.initState();
     state._loadForBuild();
     expect([idle.length, history.reads.length]).toEqual([2, 0]);

@@ -5,19 +5,8 @@ import { unawaited } from '../../../guarded_zone.ts';
 import { openAboutUs } from '../routes/about_route.tsx';
 import { openContract } from '../routes/contract_route.tsx';
 import { openGameDetail } from '../routes/game_detail_route.tsx';
+import { whenIdle, type IdleScheduler } from '../../when_idle.ts';
 import { PageState } from '../page_state.ts';
-
-/** Runs work once the page has nothing more urgent to do. */
-export type IdleScheduler = (work: () => void) => void;
-
-/**
- * The browser's next idle period, at the latest after a second; a plain
- * timer where there are no idle callbacks (iOS).
- */
-export const whenBrowserIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
-};
 
 class MinePageFields extends PageState {
   /**
@@ -27,7 +16,7 @@ class MinePageFields extends PageState {
    */
   constructor(
     readonly services: AppServices,
-    readonly _whenIdle: IdleScheduler = whenBrowserIdle,
+    readonly _whenIdle: IdleScheduler = whenIdle,
   ) {
     super();
   }
