@@ -19,22 +19,26 @@ interface WireGame {
   icon: string;
 }
 
-async function replyData<T>(response: Response): Promise<T> {
+const isPost = (path: string) => (response: Response) =>
+  response.url().endsWith(`/api${path}`) && response.request().method() === 'POST';
+
+/**
+ * The data of the next reply to `path`, read as soon as it arrives: a body
+ * read later can already be gone from the browser's buffer.
+ */
+async function nextReplyData<T>(page: Page, path: string): Promise<T> {
+  const response = await page.waitForResponse(isPost(path));
   const body = (await response.json()) as { data: T };
   return body.data;
 }
 
-const isPost = (path: string) => (response: Response) =>
-  response.url().endsWith(`/api${path}`) && response.request().method() === 'POST';
-
 /** Opens the app with the consent given; resolves with the labels and the first games the page received. */
 async function openHome(page: Page): Promise<{ labels: WireLabel[]; games: WireGame[] }> {
   await withConsentGiven(page);
-  const labelsReply = page.waitForResponse(isPost('/zv-tui/Tags'));
-  const gamesReply = page.waitForResponse(isPost('/zv-tui/Index2'));
+  const labelsReply = nextReplyData<WireLabel[]>(page, '/zv-tui/Tags');
+  const gamesReply = nextReplyData<WireGame[]>(page, '/zv-tui/Index2');
   await page.goto('/');
-  const labels = await replyData<WireLabel[]>(await labelsReply);
-  const games = await replyData<WireGame[]>(await gamesReply);
+  const [labels, games] = await Promise.all([labelsReply, gamesReply]);
   await expect(page.locator('.game-card').first()).toBeVisible();
   return { labels, games };
 }
@@ -98,9 +102,9 @@ test.describe('home page', () => {
     const lines = collectConsole(page);
     const { labels, games } = await openHome(page);
     const label = labels[5]!;
-    const nextReply = page.waitForResponse(isPost('/zv-tui/Index2'));
+    const nextReply = nextReplyData<WireGame[]>(page, '/zv-tui/Index2');
     await page.getByRole('button', { name: label.name, exact: true }).click();
-    const nextGames = await replyData<WireGame[]>(await nextReply);
+    const nextGames = await nextReply;
     expect(nextGames.map((game) => game.id)).not.toEqual(games.map((game) => game.id));
     await expect(page.locator('.game-card').first().locator('.game-card-name')).toHaveText(
       nextGames[0]!.gameName,
