@@ -15,11 +15,11 @@ export const MODULE_GROUPS = {
   pure: ['src/json/**', 'src/box/**', 'src/net/**', 'src/generated/json/**'],
   uiOrPlatform: [
     'src/ui/**',
-    'src/widget/**',
+    'src/ui/widget/**',
     'src/platform/**',
     'src/app/**',
     'src/main.tsx',
-    'src/utils/loading_utils.ts',
+    'src/ui/navigation/loading_utils.ts',
   ],
   boxEngine: ['src/box/**'],
   testFiles: ['**/*.test.ts', '**/*.test.tsx'],

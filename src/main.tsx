@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { App } from './app/app.tsx';
-import type { AppServices } from './app/app_services.ts';
+import type { AppServices } from './services/app_services.ts';
 import { createAppServices } from './app/create_app_services.ts';
-import { ServicesContext } from './app/services_context.ts';
+import { ServicesContext } from './services/services_context.ts';
 import { initBoxStoreForApp, registerRecordAdapters } from './data/app_box_store.ts';
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { HttpManager } from './net/http_manager.ts';
@@ -17,7 +17,7 @@ import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider
 import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
-import { LoadingUtils } from './utils/loading_utils.ts';
+import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import './styles/app.css';
 
 /** Registers the two record adapters with the box store. */

@@ -6,7 +6,7 @@ import { BoxStore } from '../src/box/box_store.ts';
 import { withTrailer } from '../src/box/compaction_journal.ts';
 import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';
 import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
-import { testRegistry } from '../src/box/test_frames.testing.ts';
+import { testRegistry } from '../src/data/test_frames.testing.ts';
 import { PlayGameModel } from '../src/data/model/play_game_model.ts';
 import { FRAME_OF_7, LINE_OF_7, runCli } from './box_cli.testing.ts';
 

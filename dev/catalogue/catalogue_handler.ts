@@ -30,7 +30,7 @@ export interface CatalogueServerOptions {
   control?: DevControlStore;
 }
 
-const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
+const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures', import.meta.url));
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -6,7 +6,7 @@ import { NavigatorView } from '../ui/navigation/navigator_view.tsx';
 import { MainPage } from '../ui/page/main_page.tsx';
 import { usePageState } from '../ui/page/page_state.ts';
 import { _AppState } from './app_state.ts';
-import { useServices } from './services_context.ts';
+import { useServices } from '../services/services_context.ts';
 
 /** The root element: the page stack and overlay layer, with the loading layer above everything. */
 export function App() {

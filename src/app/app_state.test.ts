@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
 import { AuthorSizeProvider } from '../provider/author_size_provider.ts';
 import { ProviderRegistry } from '../provider/provider_registry.ts';
-import { AppNavigator } from '../ui/navigation/app_navigator.ts';
+import { AppNavigator } from '../navigation/app_navigator.ts';
 import { _AppState } from './app_state.ts';
-import { createTestServices, testPreferences } from './test_services.testing.ts';
+import { createTestServices, testPreferences } from '../services/test_services.testing.ts';
 
 let registry: ProviderRegistry;
 let navigator: AppNavigator;

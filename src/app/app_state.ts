@@ -6,7 +6,7 @@ import type { ProviderRegistry } from '../provider/provider_registry.ts';
 import { AuthorizeMixin } from '../ui/mixin/authorize_mixin.tsx';
 import { PageState } from '../ui/page/page_state.ts';
 import { logger } from '../utils/logger.ts';
-import type { AppServices } from './app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import {
   checkDeviceId,
   handleIncomingLinks,

@@ -11,9 +11,9 @@ import { isAndroid, type PlatformInfo } from '../platform/platform_info.ts';
 import { appPreferences } from '../platform/preferences.ts';
 import { capacitorSystemChrome } from '../platform/system_chrome.ts';
 import { appLauncherUrlOpener } from '../platform/url_opener.ts';
-import { navigatorKey } from '../ui/navigation/app_navigator.ts';
-import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
-import type { AppServices } from './app_services.ts';
+import { navigatorKey } from '../navigation/app_navigator.ts';
+import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
+import type { AppServices } from '../services/app_services.ts';
 
 /** The services of the running app, over the process-wide singletons. */
 export function createAppServices(platform: PlatformInfo): AppServices {

@@ -14,8 +14,8 @@ import type { AppPlatform } from '../platform/platform_info.ts';
 import { APPLinksProvider } from '../provider/app_links_provider.ts';
 import { DeviceInfoProvider } from '../provider/device_info_provider.ts';
 import { ProviderRegistry } from '../provider/provider_registry.ts';
-import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
-import { createTestServices, testPlatform } from './test_services.testing.ts';
+import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
+import { createTestServices, testPlatform } from '../services/test_services.testing.ts';
 import {
   checkDeviceId,
   handleIncomingLinks,

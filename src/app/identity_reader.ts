@@ -10,7 +10,7 @@ import { APPLinksProvider } from '../provider/app_links_provider.ts';
 import { DeviceInfoProvider } from '../provider/device_info_provider.ts';
 import type { ProviderRegistry } from '../provider/provider_registry.ts';
 import { logger, print } from '../utils/logger.ts';
-import { ReplyKindError, type NativeInteractUtils } from '../utils/native_interact_utils.ts';
+import { ReplyKindError, type NativeInteractUtils } from '../platform/native_interact_utils.ts';
 
 export type { LinkSubscription };
 

@@ -23,7 +23,7 @@ import {
   sealFrame,
   testRegistry,
   toHex,
-} from './test_frames.testing.ts';
+} from '../data/test_frames.testing.ts';
 
 const BOX = 'played_game';
 const FILE = 'played_game.box';

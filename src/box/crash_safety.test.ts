@@ -5,7 +5,14 @@ import type { BoxKey } from './box_key.ts';
 import { BoxStore } from './box_store.ts';
 import type { CompactionPolicy } from './compaction_policy.ts';
 import { MemoryFileSystem, SimulatedCrash } from './memory_file_system.testing.ts';
-import { concatBytes, crcHex as crcOf, hex, intKey, sealFrame, testRegistry } from './test_frames.testing.ts';
+import {
+  concatBytes,
+  crcHex as crcOf,
+  hex,
+  intKey,
+  sealFrame,
+  testRegistry,
+} from '../data/test_frames.testing.ts';
 
 /**
  * Runs a scripted sequence of writes with the process "crashing" after every

@@ -6,7 +6,7 @@ import { multiplyModP, zeroBytesFactor } from './crc32_shift.ts';
 import { wasmCrc32 } from './crc32_wasm.ts';
 import { CHUNK_BYTES } from './crc32_wasm_module.ts';
 import { readFrames } from './frame_reader.ts';
-import { concatBytes, hex, intKey, sealFrame, testRegistry } from './test_frames.testing.ts';
+import { concatBytes, hex, intKey, sealFrame, testRegistry } from '../data/test_frames.testing.ts';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 

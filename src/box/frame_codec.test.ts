@@ -18,7 +18,7 @@ import {
   testRegistry,
   textField,
   toHex,
-} from './test_frames.testing.ts';
+} from '../data/test_frames.testing.ts';
 
 const registry = testRegistry();
 

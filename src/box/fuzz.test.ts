@@ -7,7 +7,7 @@ import { BoxStore } from './box_store.ts';
 import { NEVER_COMPACT } from './compaction_policy.ts';
 import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
 import { MemoryFileSystem } from './memory_file_system.testing.ts';
-import { testRegistry } from './test_frames.testing.ts';
+import { testRegistry } from '../data/test_frames.testing.ts';
 import { seededRandom } from '../testing/seeded_random.testing.ts';
 
 /**

@@ -8,7 +8,7 @@ import { BoxLockedError } from './box_errors.ts';
 import { BoxStore } from './box_store.ts';
 import { NEVER_COMPACT } from './compaction_policy.ts';
 import { NodeBoxFileSystem } from './node_file_system.ts';
-import { testRegistry } from './test_frames.testing.ts';
+import { testRegistry } from '../data/test_frames.testing.ts';
 
 const registry = testRegistry();
 let dir: string;

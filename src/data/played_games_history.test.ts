@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxKeyError, BoxValueError } from '../box/box_errors.ts';
 import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
-import { testRegistry } from '../box/test_frames.testing.ts';
+import { testRegistry } from './test_frames.testing.ts';
 import { PlayGameModel } from './model/play_game_model.ts';
 import { addOrUpdatePlayedGame, readAllPlayedGames, removePlayedGame } from './played_games_history.ts';
 

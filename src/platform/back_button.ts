@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppNavigator } from '../ui/navigation/app_navigator.ts';
+import type { AppNavigator } from '../navigation/app_navigator.ts';
 import type { PlatformInfo } from './platform_info.ts';
 
 export type BackKeyAction = 'ignore' | 'dismiss' | 'pop' | 'leave';

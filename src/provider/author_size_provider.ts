@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import { Constants } from '../constant/constants.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from './change_notifier.ts';

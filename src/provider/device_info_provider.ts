@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import type { DeviceInfoService } from '../platform/device_info.ts';
 import { isAndroid, isIOS } from '../platform/platform_info.ts';
 import { ChangeNotifier } from './change_notifier.ts';

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestServices } from '../app/test_services.testing.ts';
+import { createTestServices } from '../services/test_services.testing.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { ProviderRegistry, RegistryContext, read, watch } from './provider_registry.ts';
 

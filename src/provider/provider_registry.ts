@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AppServices } from '../app/app_services.ts';
+import type { AppServices } from '../services/app_services.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 
 /** A holder class; holders that need the app's services take them in their constructor. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeCallBackEvent } from '../../data/model/native_call_back_event.ts';
-import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
+import { NativeInteractUtils } from '../native_interact_utils.ts';
 import { createPluginTransport, MissingHostMethodError } from '../native_activity.ts';
 import { DevHost, DevHostError, packageFromDownloadUrl, type HostCallOutcome } from './dev_host.ts';
 import type { DevHostControl } from './dev_host_control.ts';

@@ -1,5 +1,5 @@
-import type { AppServices } from '../../app/app_services.ts';
-import { uniqueKeyText } from '../../app/unique_key.ts';
+import type { AppServices } from '../../services/app_services.ts';
+import { uniqueKeyText } from '../../utils/unique_key.ts';
 import { Constants } from '../../constant/constants.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import { exitApp } from '../../platform/app_exit.ts';

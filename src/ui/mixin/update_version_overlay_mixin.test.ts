@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import {
   createTestServices,
   envelope,
@@ -8,12 +8,12 @@ import {
   FakeHostChannel,
   recordingUrlOpener,
   testPlatform,
-} from '../../app/test_services.testing.ts';
+} from '../../services/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
-import { AppNavigator } from '../navigation/app_navigator.ts';
+import { AppNavigator } from '../../navigation/app_navigator.ts';
 import { toastText } from '../navigation/loading_state.ts';
-import { NativeInteractUtils } from '../../utils/native_interact_utils.ts';
+import { NativeInteractUtils } from '../../platform/native_interact_utils.ts';
 import { UpdateVersionOverlayMixin } from './update_version_overlay_mixin.tsx';
 
 const OVERLAY_ID = '_updateVersionOverlayId';

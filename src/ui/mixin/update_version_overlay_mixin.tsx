@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { Constants } from '../../constant/constants.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { memo } from '../memo.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppNavigator, PageBuilder } from './app_navigator.ts';
+import type { AppNavigator, PageBuilder } from '../../navigation/app_navigator.ts';
 import { LayerFocus } from './layer_focus.ts';
 
 /** Builds its page once per entry, so redraws of the stack do not rebuild the pages below. */

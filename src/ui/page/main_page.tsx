@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { read } from '../../provider/provider_registry.ts';
-import { ToolsUtils } from '../../utils/tools_utils.ts';
+import { ToolsUtils } from '../tools_utils.ts';
 import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
 import { MinePage } from './mine/mine_page.tsx';

@@ -1,4 +1,4 @@
-import { useServices } from '../../app/services_context.ts';
+import { useServices } from '../../services/services_context.ts';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { read } from '../../provider/provider_registry.ts';
 import { appImage } from '../app_images.ts';

@@ -6,7 +6,7 @@ import {
   recordingAnalytics,
   testPreferences,
   type AnalyticsCall,
-} from '../../app/test_services.testing.ts';
+} from '../../services/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
 import { JsonFormatError } from '../../json/json_value.ts';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';

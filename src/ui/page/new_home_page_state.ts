@@ -1,6 +1,6 @@
 import { batch, signal } from '@preact/signals';
 import { Constants } from '../../constant/constants.ts';
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../guarded_zone.ts';

@@ -1,4 +1,4 @@
-import { useServices } from '../../app/services_context.ts';
+import { useServices } from '../../services/services_context.ts';
 import { usePageState } from './page_state.ts';
 import { PlainHeader } from './plain_header.tsx';
 import { _ProtocolPageState } from './protocol_page_state.ts';

@@ -4,7 +4,7 @@ import {
   envelope,
   FakeCatalogue,
   recordingSystemChrome,
-} from '../../app/test_services.testing.ts';
+} from '../../services/test_services.testing.ts';
 import { JsonFormatError } from '../../json/json_value.ts';
 import { UnusableReplyError } from '../../net/server_reply.ts';
 import { nextTask } from '../../testing/next_task.testing.ts';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { AppServices } from '../../app/app_services.ts';
+import type { AppServices } from '../../services/app_services.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import type { CatalogueApi } from '../../net/catalogue_api.ts';
 import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';

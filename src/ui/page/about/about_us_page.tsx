@@ -1,4 +1,4 @@
-import { useServices } from '../../../app/services_context.ts';
+import { useServices } from '../../../services/services_context.ts';
 import { Constants } from '../../../constant/constants.ts';
 import { settings } from '../../../settings.ts';
 import { appImage } from '../../app_images.ts';

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { createTestServices, recordingSystemChrome } from '../../../app/test_services.testing.ts';
+import { createTestServices, recordingSystemChrome } from '../../../services/test_services.testing.ts';
 import { ProtocolPage } from '../../overlay/lazy_cards.tsx';
 import { _AboutUsPageState, versionLine } from './about_us_page_state.ts';
 

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../app/app_services.ts';
+import type { AppServices } from '../../../services/app_services.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { openArticle } from '../routes/article_route.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestServices, recordingSystemChrome } from '../../../app/test_services.testing.ts';
+import { createTestServices, recordingSystemChrome } from '../../../services/test_services.testing.ts';
 import { _ContractPageState } from './contract_page_state.ts';
 
 describe('_ContractPageState', () => {

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../app/app_services.ts';
+import type { AppServices } from '../../../services/app_services.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { settings, usesDevBackend } from '../../../settings.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';

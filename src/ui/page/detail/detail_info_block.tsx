@@ -1,5 +1,5 @@
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
-import { CustomImage } from '../../../widget/custom_image.tsx';
+import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
 import { w } from '../../design_size.ts';
 import { textStyleCssText } from '../../mixin/text_style.ts';

@@ -10,15 +10,15 @@ import {
   recordingUrlOpener,
   testPlatform,
   testPreferences,
-} from '../../../app/test_services.testing.ts';
+} from '../../../services/test_services.testing.ts';
 import type { PlayedGamesHistory } from '../../../data/played_games_history.ts';
 import { jsonObject, type JsonValue } from '../../../json/json_value.ts';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
 import type { AppPreferences } from '../../../platform/preferences.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
-import { AppNavigator } from '../../navigation/app_navigator.ts';
-import { NativeInteractUtils } from '../../../utils/native_interact_utils.ts';
+import { AppNavigator } from '../../../navigation/app_navigator.ts';
+import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** The game the page is opened with in these tests. */

@@ -7,13 +7,13 @@ import {
   envelope,
   FakeCatalogue,
   FakeHostChannel,
-} from '../../../app/test_services.testing.ts';
-import { ServicesContext } from '../../../app/services_context.ts';
+} from '../../../services/test_services.testing.ts';
+import { ServicesContext } from '../../../services/services_context.ts';
 import { Constants } from '../../../constant/constants.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from '../../../provider/provider_registry.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
-import { NativeInteractUtils } from '../../../utils/native_interact_utils.ts';
+import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
 import { setLineMeasurerForTesting } from '../../mixin/text_line_calc_mixin.ts';
 import { NewGameDetailPage } from './new_game_detail_page.tsx';
 import { loadStrategySanitizer } from './strategy_html_loader.ts';

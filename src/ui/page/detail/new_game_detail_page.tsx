@@ -1,7 +1,7 @@
-import { useServices } from '../../../app/services_context.ts';
+import { useServices } from '../../../services/services_context.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
-import { CustomImage } from '../../../widget/custom_image.tsx';
+import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../../../app/test_services.testing.ts';
+import { envelope } from '../../../services/test_services.testing.ts';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { toastText } from '../../navigation/loading_state.ts';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { AppServices } from '../../../app/app_services.ts';
+import type { AppServices } from '../../../services/app_services.ts';
 import { Constants } from '../../../constant/constants.ts';
 import type { NativeCallBackEvent } from '../../../data/model/native_call_back_event.ts';
 import type { GamePackageInfoResponseData } from '../../../data/response/game_package_info_response_entity.ts';

@@ -1,6 +1,6 @@
 import { memo } from '../../memo.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
-import { CustomImage } from '../../../widget/custom_image.tsx';
+import { CustomImage } from '../../widget/custom_image.tsx';
 import { w } from '../../design_size.ts';
 import { textStyleCssText } from '../../mixin/text_style.ts';
 import type { NewHomePageState } from '../new_home_page_state.ts';

@@ -1,5 +1,5 @@
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
-import { WindowedList } from '../../../widget/windowed_list.tsx';
+import { WindowedList } from '../../widget/windowed_list.tsx';
 import type { NewHomePageState } from '../new_home_page_state.ts';
 import { GameCard } from './game_card.tsx';
 import { useViewportVersion } from './use_viewport_version.ts';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useServices } from '../../../app/services_context.ts';
+import { useServices } from '../../../services/services_context.ts';
 import type { PlayGameModel } from '../../../data/model/play_game_model.ts';
 import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { watch } from '../../../provider/provider_registry.ts';
-import { CustomImage } from '../../../widget/custom_image.tsx';
+import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
 import { usePageState } from '../page_state.ts';
 import { _MinePageState } from './mine_page_state.ts';

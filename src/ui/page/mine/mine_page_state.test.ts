@@ -3,8 +3,8 @@ import {
   createTestServices,
   FakePlayedGames,
   type PlayGameFieldsInput,
-} from '../../../app/test_services.testing.ts';
-import type { AppServices } from '../../../app/app_services.ts';
+} from '../../../services/test_services.testing.ts';
+import type { AppServices } from '../../../services/app_services.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { openAboutUs } from '../routes/about_route.tsx';
 import { openContract } from '../routes/contract_route.tsx';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { AppServices } from '../../../app/app_services.ts';
+import type { AppServices } from '../../../services/app_services.ts';
 import type { PlayGameModel } from '../../../data/model/play_game_model.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { openAboutUs } from '../routes/about_route.tsx';

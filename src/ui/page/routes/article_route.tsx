@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../navigation/app_navigator.ts';
+import type { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { ProtocolPage } from '../../overlay/lazy_cards.tsx';
 
 /** Opens an agreement article as a page on top of the stack (not as an overlay entry). */

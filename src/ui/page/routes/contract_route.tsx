@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../navigation/app_navigator.ts';
+import type { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { lazyPage } from '../lazy_page.tsx';
 
 const CustomerServicePage = lazyPage(() =>

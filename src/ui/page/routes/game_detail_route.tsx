@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../navigation/app_navigator.ts';
+import type { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { lazyPage } from '../lazy_page.tsx';
 
 /** The game detail page, loaded as its own chunk when it is first opened (or preloaded). */

@@ -9,8 +9,8 @@ import type { PlatformInfo } from '../platform/platform_info.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
 import type { SystemChrome } from '../platform/system_chrome.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
-import type { AppNavigator } from '../ui/navigation/app_navigator.ts';
-import type { NativeInteractUtils } from '../utils/native_interact_utils.ts';
+import type { AppNavigator } from '../navigation/app_navigator.ts';
+import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 
 /**
  * The app's services, created once at start-up and handed to the state

@@ -6,8 +6,8 @@ import {
   nativeActivityTransport,
   type HostMethodCall,
   type NativeChannelTransport,
-} from '../platform/native_activity.ts';
-import { logger } from './logger.ts';
+} from './native_activity.ts';
+import { logger } from '../utils/logger.ts';
 
 export type NativeCallBack = (event: NativeCallBackEvent) => void;
 

@@ -1,4 +1,4 @@
-import { loadingVisible } from '../ui/navigation/loading_state.ts';
+import { loadingVisible } from './loading_state.ts';
 
 /** The global loading indicator, shown around every request. */
 export class LoadingUtils {

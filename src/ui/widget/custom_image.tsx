@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { InvalidJudgementMixin } from '../ui/mixin/invalid_judgement_mixin.ts';
+import { InvalidJudgementMixin } from '../mixin/invalid_judgement_mixin.ts';
 import './custom_image.css';
 
 export interface CustomImageProps {

@@ -1,6 +1,6 @@
 import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
-import { testRegistry } from '../box/test_frames.testing.ts';
+import { testRegistry } from '../data/test_frames.testing.ts';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
 import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
@@ -22,8 +22,8 @@ import type { AppPlatform } from '../platform/platform_info.ts';
 import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
 import type { SystemChrome } from '../platform/system_chrome.ts';
 import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
-import { AppNavigator } from '../ui/navigation/app_navigator.ts';
-import { NativeInteractUtils } from '../utils/native_interact_utils.ts';
+import { AppNavigator } from '../navigation/app_navigator.ts';
+import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
 
 /** One call a page made of the catalogue, waiting for the test to answer it. */

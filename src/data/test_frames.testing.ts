@@ -3,9 +3,9 @@
  * CRC-32, which is independent of the store's own.
  */
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { MemorialDayModelAdapter } from '../data/model/memorial_day_model_adapter.ts';
-import { PlayGameModelAdapter } from '../data/model/play_game_model_adapter.ts';
-import { AdapterRegistry } from './record_adapter.ts';
+import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
+import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
+import { AdapterRegistry } from '../box/record_adapter.ts';
 
 export function hex(text: string): Uint8Array {
   const digits = text.replace(/\s+/g, '');

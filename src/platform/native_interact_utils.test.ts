@@ -1,16 +1,12 @@
 import { nextTask } from '../testing/next_task.testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
-import {
-  createPluginTransport,
-  HostPlatformError,
-  MissingHostMethodError,
-} from '../platform/native_activity.ts';
+import { createPluginTransport, HostPlatformError, MissingHostMethodError } from './native_activity.ts';
 import type {
   ChannelCallOptions,
   HostCallReply,
   NativeActivityPlugin,
-} from '../platform/native_activity_definitions.ts';
+} from './native_activity_definitions.ts';
 import { NativeInteractUtils, ReplyKindError } from './native_interact_utils.ts';
 
 /** A host answer: a resolved call result, or a rejection. */

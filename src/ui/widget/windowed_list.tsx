@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from '../ui/when_idle.ts';
+import { whenIdle } from '../when_idle.ts';
 import './windowed_list.css';
 
 /**

@@ -39,7 +39,7 @@ describe('AppNavigator', () => {
 });
 
 describe('backKeyAction', async () => {
-  const { backKeyAction } = await import('../../platform/back_button.ts');
+  const { backKeyAction } = await import('../platform/back_button.ts');
   it.each([
     [0, 'none', 'leave'],
     [1, 'none', 'pop'],
