@@ -4,10 +4,11 @@ import {
   checkImports,
   circleFindings,
   importSpecifiers,
+  layerFindings,
   matchesAny,
   resolveSpecifier,
   ruleFindings,
-} from './check_imports.mjs';
+} from './check_imports.ts';
 
 const existing = (...files: string[]) => {
   const set = new Set(files);
@@ -238,10 +239,14 @@ describe('ruleFindings', () => {
     ],
     [
       'src/net/a.ts',
-      'src/utils/loading_utils.ts',
-      [`pure-imports-ui: src/net/a.ts imports src/utils/loading_utils.ts ${PURE}`],
+      'src/ui/navigation/loading_utils.ts',
+      [`pure-imports-ui: src/net/a.ts imports src/ui/navigation/loading_utils.ts ${PURE}`],
     ],
-    ['src/net/a.ts', 'src/widget/w.tsx', [`pure-imports-ui: src/net/a.ts imports src/widget/w.tsx ${PURE}`]],
+    [
+      'src/net/a.ts',
+      'src/ui/widget/w.tsx',
+      [`pure-imports-ui: src/net/a.ts imports src/ui/widget/w.tsx ${PURE}`],
+    ],
     ['src/generated/json/g.ts', 'src/utils/logger.ts', []],
     ['src/box/b.ts', 'src/box/sub/c.ts', []],
     [
@@ -283,6 +288,55 @@ describe('ruleFindings', () => {
     };
     expect(ruleFindings(graphOf([['src/ui/home.tsx', 'src/data/history.ts']]), options)).toEqual([
       'page-imports-store: src/ui/home.tsx imports src/data/history.ts (pages ask a provider)',
+    ]);
+  });
+});
+
+describe('layerFindings', () => {
+  const up = (from: string, to: string, fromLayer: string, toLayer: string) =>
+    `layer-upward: ${from} imports ${to} (${fromLayer} may not import the higher layer ${toLayer})`;
+  it.each<[string, string, string[]]>([
+    ['src/ui/page/home.tsx', 'src/services/app_services.ts', []],
+    ['src/main.tsx', 'src/app/app.tsx', []],
+    ['src/ui/page/a.tsx', 'src/ui/widget/b.tsx', []],
+    ['src/net/http.ts', 'src/platform/device.ts', []],
+    ['src/platform/device.ts', 'src/net/http.ts', []],
+    ['src/data/history.ts', 'src/generated/json/convert.ts', []],
+    ['src/guarded_zone.ts', 'src/utils/logger.ts', []],
+    ['src/utils/logger.ts', 'src/settings.ts', []],
+    [
+      'src/services/app_services.ts',
+      'src/ui/navigation/loading_utils.ts',
+      [up('src/services/app_services.ts', 'src/ui/navigation/loading_utils.ts', 'services', 'ui')],
+    ],
+    ['src/provider/a.ts', 'src/app/b.ts', [up('src/provider/a.ts', 'src/app/b.ts', 'provider', 'app')]],
+    ['src/box/box.ts', 'src/data/model.ts', [up('src/box/box.ts', 'src/data/model.ts', 'box', 'data')]],
+    [
+      'src/utils/a.ts',
+      'src/guarded_zone.ts',
+      [up('src/utils/a.ts', 'src/guarded_zone.ts', 'utils', 'guarded zone')],
+    ],
+    ['src/app/app.tsx', 'src/main.tsx', [up('src/app/app.tsx', 'src/main.tsx', 'app', 'main')]],
+    ['src/ui/a.test.ts', 'src/main.tsx', []],
+    ['src/box/frames.testing.ts', 'src/data/model.ts', []],
+    [
+      'src/extras/x.ts',
+      'src/utils/logger.ts',
+      ['layer-unknown: src/extras/x.ts is in no layer (give its folder a place in LAYERS)'],
+    ],
+  ])('%s → %s', (from, to, expected) => {
+    expect(layerFindings(graphOf([[from, to]]))).toEqual(expected);
+  });
+
+  it('lets a lazy page load a higher layer through import(), but not a static import', () => {
+    const files = new Map([
+      ['src/provider/p.ts', "export const load = () => import('../ui/page.tsx');"],
+      ['src/services/s.ts', "import type { Page } from '../ui/page.tsx';"],
+      ['src/ui/page.tsx', 'export type Page = string;'],
+    ]);
+    const findings = checkImports(files, existing(...files.keys()));
+    expect(findings).toEqual([
+      'layer-upward: src/services/s.ts imports src/ui/page.tsx (services may not import the higher layer ui)',
     ]);
   });
 });

@@ -1,17 +1,50 @@
-// Checks how the app's modules under src/ import each other: no import circles, the pure modules
-// free of UI and platform code, no test code inside the app. Prints one line per finding and exits
-// with status 1 when there is any. Run: node scripts/check_imports.mjs
+// Checks how the app's modules under src/ import each other: every static import points down the
+// layer list, no import circles, the pure modules free of UI and platform code, no test code inside
+// the app. Prints one line per finding and exits
+// with status 1 when there is any. Run: npx tsx scripts/check_imports.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+
+export type ModuleGroups = Readonly<Record<string, readonly string[]>>;
+
+export interface ImportRule {
+  readonly id: string;
+  readonly from?: readonly string[];
+  readonly to?: readonly string[];
+  readonly onlyWithin?: readonly string[];
+  readonly why: string;
+}
+
+/** One level of the layer list: a name for the findings and the paths it holds. */
+export interface Layer {
+  readonly name: string;
+  readonly paths: readonly string[];
+}
+
+export interface CheckOptions {
+  readonly groups?: ModuleGroups;
+  readonly rules?: readonly ImportRule[];
+  readonly layers?: readonly (readonly Layer[])[];
+  readonly limit?: number;
+}
+
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+export type FileExists = (file: string) => boolean;
+
+/** One import of a module: what it names, and whether it is an `import()` call (a lazy load). */
+export interface ImportReference {
+  readonly specifier: string;
+  readonly dynamic: boolean;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The rules. Paths are relative to the repository root; "**" stands for any number of folders,
 // "*" for any part of one name.
 
 /** Kinds of modules, by path. */
-export const MODULE_GROUPS = {
+export const MODULE_GROUPS: ModuleGroups = {
   pure: ['src/json/**', 'src/box/**', 'src/net/**', 'src/generated/json/**'],
   uiOrPlatform: [
     'src/ui/**',
@@ -30,14 +63,14 @@ export const MODULE_GROUPS = {
  * The two groups that hold test code. Test code may import anything, so no rule below applies to
  * an importer in them; every other module under src/ is an app module.
  */
-export const TEST_CODE_GROUPS = ['testFiles', 'testOnlyModules'];
+export const TEST_CODE_GROUPS: readonly string[] = ['testFiles', 'testOnlyModules'];
 
 /**
  * What an app module may not import. A rule applies to the importers in `from` (every app module
  * when absent) and forbids the targets in `to`, or every target outside `onlyWithin`. Bare
  * package names are never targets.
  */
-export const IMPORT_RULES = [
+export const IMPORT_RULES: readonly ImportRule[] = [
   {
     id: 'pure-imports-ui',
     from: ['pure'],
@@ -68,18 +101,52 @@ export const CIRCLE_RULE_ID = 'import-circle';
 /** A tangle with more circles than this gets one summary line after the listed ones. */
 export const MAX_CIRCLES_PER_TANGLE = 50;
 
+/**
+ * The layers of src/, from the top down. A static import may reach a module of its own layer or
+ * of a lower one, never a higher one; modules on one line share a layer. `import()` calls (lazy
+ * pages and chunks) are exempt, and test code may import anything. A module in no layer is a
+ * finding too, so that a new folder gets its place in the list.
+ */
+export const LAYERS: readonly (readonly Layer[])[] = [
+  [{ name: 'main', paths: ['src/main.tsx'] }],
+  [{ name: 'app', paths: ['src/app/**'] }],
+  [{ name: 'ui', paths: ['src/ui/**'] }],
+  [{ name: 'provider', paths: ['src/provider/**'] }],
+  [{ name: 'services', paths: ['src/services/**'] }],
+  [
+    { name: 'net', paths: ['src/net/**'] },
+    { name: 'platform', paths: ['src/platform/**'] },
+  ],
+  [
+    { name: 'data', paths: ['src/data/**'] },
+    { name: 'generated', paths: ['src/generated/**'] },
+  ],
+  [{ name: 'box', paths: ['src/box/**'] }],
+  [{ name: 'navigation', paths: ['src/navigation/**'] }],
+  [{ name: 'json', paths: ['src/json/**'] }],
+  // The guarded zone logs what nothing else caught, so it stands above the logger in utils/.
+  [{ name: 'guarded zone', paths: ['src/guarded_zone.ts'] }],
+  [{ name: 'utils', paths: ['src/utils/**'] }],
+  [{ name: 'constant', paths: ['src/constant/**'] }],
+  [{ name: 'settings', paths: ['src/settings.ts', 'src/settings_schema.ts'] }],
+  [{ name: 'testing', paths: ['src/testing/**', 'src/styles/**'] }],
+];
+
+export const LAYER_RULE_ID = 'layer-upward';
+export const UNLAYERED_RULE_ID = 'layer-unknown';
+
 // ---------------------------------------------------------------------------------------------
 // Pure logic: everything below up to `main` works on paths and texts, never on the disk.
 
-const globCache = new Map();
+const globCache = new Map<string, RegExp>();
 
 /** "src/json/**" → a pattern for that folder and everything below it. */
-export function globToRegExp(glob) {
+export function globToRegExp(glob: string): RegExp {
   let cached = globCache.get(glob);
   if (cached !== undefined) return cached;
   let source = '';
   for (let i = 0; i < glob.length; i++) {
-    const char = glob[i];
+    const char = glob[i] ?? '';
     if (glob.startsWith('**/', i)) {
       source += '(?:.*/)?';
       i += 2;
@@ -100,12 +167,16 @@ export function globToRegExp(glob) {
   return cached;
 }
 
-export function matchesAny(file, globs) {
+export function matchesAny(file: string, globs: readonly string[]): boolean {
   return globs.some((glob) => globToRegExp(glob).test(file));
 }
 
 /** Whether `file` belongs to one of the named groups. */
-export function inGroups(file, groupNames, groups = MODULE_GROUPS) {
+export function inGroups(
+  file: string,
+  groupNames: readonly string[],
+  groups: ModuleGroups = MODULE_GROUPS,
+): boolean {
   return groupNames.some((name) => {
     const globs = groups[name];
     if (globs === undefined) throw new Error(`Unknown module group "${name}"`);
@@ -113,48 +184,45 @@ export function inGroups(file, groupNames, groups = MODULE_GROUPS) {
   });
 }
 
-export function isTestCode(file, groups = MODULE_GROUPS) {
+export function isTestCode(file: string, groups: ModuleGroups = MODULE_GROUPS): boolean {
   return inGroups(file, TEST_CODE_GROUPS, groups);
 }
 
-function isCode(file) {
+function isCode(file: string): boolean {
   return /\.(?:ts|tsx)$/.test(file) && !file.endsWith('.d.ts');
 }
 
 /** Whether `file` is an app module: TypeScript under src/ that is not test code. */
-export function isAppModule(file, groups = MODULE_GROUPS) {
+export function isAppModule(file: string, groups: ModuleGroups = MODULE_GROUPS): boolean {
   return file.startsWith('src/') && isCode(file) && !isTestCode(file, groups);
 }
 
-function stringArgument(node) {
+function stringArgument(node: ts.Node | undefined): string | undefined {
   return node !== undefined && ts.isStringLiteralLike(node) ? node.text : undefined;
 }
 
 /**
- * The module specifiers a TypeScript text imports: static imports and re-exports (type-only ones
- * too), `import x = require('…')`, `import('…')` calls with a literal argument and `import('…')`
- * types. Comments and strings are not read as imports.
+ * The imports of a TypeScript text, in order: static imports and re-exports (type-only ones too),
+ * `import x = require('…')`, `import('…')` types (all static), and `import('…')` calls with a
+ * literal argument (dynamic). Comments and strings are not read as imports.
  */
-export function importSpecifiers(fileName, text) {
+export function importReferences(fileName: string, text: string): ImportReference[] {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
-  const found = [];
-  const visit = (node) => {
+  const found: ImportReference[] = [];
+  const add = (node: ts.Node | undefined, dynamic: boolean) => {
+    const specifier = stringArgument(node);
+    if (specifier !== undefined) found.push({ specifier, dynamic });
+  };
+  const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
-      const specifier = node.moduleSpecifier === undefined ? undefined : stringArgument(node.moduleSpecifier);
-      if (specifier !== undefined) found.push(specifier);
+      add(node.moduleSpecifier, false);
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
-      const specifier = stringArgument(node.moduleReference.expression);
-      if (specifier !== undefined) found.push(specifier);
+      add(node.moduleReference.expression, false);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      const specifier = stringArgument(node.arguments[0]);
-      if (specifier !== undefined) found.push(specifier);
-    } else if (ts.isImportTypeNode(node)) {
-      const argument = node.argument;
-      if (ts.isLiteralTypeNode(argument)) {
-        const specifier = stringArgument(argument.literal);
-        if (specifier !== undefined) found.push(specifier);
-      }
+      add(node.arguments[0], true);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      add(node.argument.literal, false);
     }
     ts.forEachChild(node, visit);
   };
@@ -162,11 +230,16 @@ export function importSpecifiers(fileName, text) {
   return found;
 }
 
-function isRelative(specifier) {
+/** The module specifiers a TypeScript text imports, static and dynamic, in order. */
+export function importSpecifiers(fileName: string, text: string): string[] {
+  return importReferences(fileName, text).map((reference) => reference.specifier);
+}
+
+function isRelative(specifier: string): boolean {
   return specifier === '.' || specifier === '..' || specifier.startsWith('./') || specifier.startsWith('../');
 }
 
-const SOURCE_FOR_OUTPUT = [
+const SOURCE_FOR_OUTPUT: readonly [string, string][] = [
   ['.js', '.ts'],
   ['.jsx', '.tsx'],
   ['.mjs', '.mts'],
@@ -177,7 +250,11 @@ const SOURCE_FOR_OUTPUT = [
  * name. Tries the path as written, a ".js" name for its ".ts" source, then ".ts", ".tsx" and an
  * index file; when none exists, the path as written (it still names the intended module).
  */
-export function resolveSpecifier(importer, specifier, fileExists) {
+export function resolveSpecifier(
+  importer: string,
+  specifier: string,
+  fileExists: FileExists,
+): string | undefined {
   if (!isRelative(specifier)) return undefined;
   const bare = specifier.replace(/[?#].*$/, '');
   const base = path.posix.normalize(path.posix.join(path.posix.dirname(importer), bare));
@@ -191,13 +268,19 @@ export function resolveSpecifier(importer, specifier, fileExists) {
 
 /**
  * The import graph of the given files: for each file, the repository paths it imports (each
- * once, in the order first seen). `files` maps repository paths to their texts.
+ * once, in the order first seen). `files` maps repository paths to their texts; with
+ * `staticOnly`, `import()` calls are left out.
  */
-export function buildImportGraph(files, fileExists) {
-  const graph = new Map();
+export function buildImportGraph(
+  files: ReadonlyMap<string, string>,
+  fileExists: FileExists,
+  { staticOnly = false }: { staticOnly?: boolean } = {},
+): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
   for (const [file, text] of files) {
-    const targets = new Set();
-    for (const specifier of importSpecifiers(file, text)) {
+    const targets = new Set<string>();
+    for (const { specifier, dynamic } of importReferences(file, text)) {
+      if (staticOnly && dynamic) continue;
       const target = resolveSpecifier(file, specifier, fileExists);
       if (target !== undefined) targets.add(target);
     }
@@ -207,14 +290,17 @@ export function buildImportGraph(files, fileExists) {
 }
 
 /** Strongly connected components (Tarjan), each a sorted list; only those holding a circle. */
-function tangles(nodes, successors) {
-  const index = new Map();
-  const low = new Map();
-  const onStack = new Set();
-  const stack = [];
-  const result = [];
+type Successors = (node: string) => string[];
+
+function tangles(nodes: readonly string[], successors: Successors): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const result: string[][] = [];
   let next = 0;
-  const connect = (node) => {
+  const lowOf = (node: string) => low.get(node) ?? 0;
+  const connect = (node: string) => {
     index.set(node, next);
     low.set(node, next);
     next++;
@@ -223,16 +309,17 @@ function tangles(nodes, successors) {
     for (const target of successors(node)) {
       if (!index.has(target)) {
         connect(target);
-        low.set(node, Math.min(low.get(node), low.get(target)));
+        low.set(node, Math.min(lowOf(node), lowOf(target)));
       } else if (onStack.has(target)) {
-        low.set(node, Math.min(low.get(node), index.get(target)));
+        low.set(node, Math.min(lowOf(node), index.get(target) ?? 0));
       }
     }
     if (low.get(node) === index.get(node)) {
-      const component = [];
-      let member;
+      const component: string[] = [];
+      let member: string | undefined;
       do {
         member = stack.pop();
+        if (member === undefined) break;
         onStack.delete(member);
         component.push(member);
       } while (member !== node);
@@ -241,31 +328,31 @@ function tangles(nodes, successors) {
     }
   };
   for (const node of nodes) if (!index.has(node)) connect(node);
-  return result.toSorted((a, b) => (a[0] < b[0] ? -1 : 1));
+  return result.toSorted((a, b) => ((a[0] ?? '') < (b[0] ?? '') ? -1 : 1));
 }
 
 /**
  * The elementary circles inside one tangle (Johnson's algorithm), each once, beginning at its
  * alphabetically first module, at most `limit` of them.
  */
-function circlesOf(tangle, successors, limit) {
-  const circles = [];
+function circlesOf(tangle: readonly string[], successors: Successors, limit: number): string[][] {
+  const circles: string[][] = [];
   const order = new Map(tangle.map((node, i) => [node, i]));
   for (let s = 0; s < tangle.length && circles.length < limit; s++) {
-    const start = tangle[s];
+    const start = tangle[s] ?? '';
     // Circles through `start` that use no module earlier in the order: those were listed already.
-    const within = (node) => successors(node).filter((target) => (order.get(target) ?? -1) >= s);
-    const blocked = new Set();
-    const blockedBy = new Map();
-    const pathSoFar = [];
-    const unblock = (node) => {
+    const within = (node: string) => successors(node).filter((target) => (order.get(target) ?? -1) >= s);
+    const blocked = new Set<string>();
+    const blockedBy = new Map<string, Set<string>>();
+    const pathSoFar: string[] = [];
+    const unblock = (node: string): void => {
       blocked.delete(node);
       const waiting = blockedBy.get(node);
       if (waiting === undefined) return;
       blockedBy.delete(node);
       for (const other of waiting) if (blocked.has(other)) unblock(other);
     };
-    const walk = (node) => {
+    const walk = (node: string): boolean => {
       let closed = false;
       pathSoFar.push(node);
       blocked.add(node);
@@ -282,8 +369,9 @@ function circlesOf(tangle, successors, limit) {
         unblock(node);
       } else {
         for (const target of within(node)) {
-          if (!blockedBy.has(target)) blockedBy.set(target, new Set());
-          blockedBy.get(target).add(node);
+          const waiting = blockedBy.get(target) ?? new Set<string>();
+          waiting.add(node);
+          blockedBy.set(target, waiting);
         }
       }
       pathSoFar.pop();
@@ -298,11 +386,15 @@ function circlesOf(tangle, successors, limit) {
  * One line per import circle among app modules, each circle once, as "import-circle: a → b → a";
  * a tangle with more than `limit` circles ends with one line naming its modules.
  */
-export function circleFindings(graph, { groups = MODULE_GROUPS, limit = MAX_CIRCLES_PER_TANGLE } = {}) {
+export function circleFindings(
+  graph: ImportGraph,
+  { groups = MODULE_GROUPS, limit = MAX_CIRCLES_PER_TANGLE }: CheckOptions = {},
+): string[] {
   const nodes = [...graph.keys()].filter((file) => isAppModule(file, groups)).toSorted();
   const appModules = new Set(nodes);
-  const successors = (node) => (graph.get(node) ?? []).filter((target) => appModules.has(target)).toSorted();
-  const lines = [];
+  const successors = (node: string) =>
+    (graph.get(node) ?? []).filter((target) => appModules.has(target)).toSorted();
+  const lines: string[] = [];
   for (const tangle of tangles(nodes, successors)) {
     const circles = circlesOf(tangle, successors, limit + 1);
     for (const circle of circles.slice(0, limit)) lines.push(`${CIRCLE_RULE_ID}: ${circle.join(' → ')}`);
@@ -316,8 +408,11 @@ export function circleFindings(graph, { groups = MODULE_GROUPS, limit = MAX_CIRC
 }
 
 /** One line per import that breaks a rule: "rule-id: importer imports target (why)". */
-export function ruleFindings(graph, { groups = MODULE_GROUPS, rules = IMPORT_RULES } = {}) {
-  const lines = [];
+export function ruleFindings(
+  graph: ImportGraph,
+  { groups = MODULE_GROUPS, rules = IMPORT_RULES }: CheckOptions = {},
+): string[] {
+  const lines: string[] = [];
   for (const importer of [...graph.keys()].toSorted()) {
     if (!isAppModule(importer, groups)) continue;
     for (const target of graph.get(importer) ?? []) {
@@ -333,17 +428,65 @@ export function ruleFindings(graph, { groups = MODULE_GROUPS, rules = IMPORT_RUL
   return lines;
 }
 
-/** Every finding for the given files: circles first, then the rules. */
-export function checkImports(files, fileExists, options = {}) {
+/** The level of `file` in the layer list (0 at the top) and its layer, or undefined. */
+export function layerOf(
+  file: string,
+  layers: readonly (readonly Layer[])[] = LAYERS,
+): { level: number; layer: Layer } | undefined {
+  for (const [level, row] of layers.entries()) {
+    const layer = row.find((candidate) => matchesAny(file, candidate.paths));
+    if (layer !== undefined) return { level, layer };
+  }
+  return undefined;
+}
+
+/**
+ * One line per static import of an app module that reaches a higher layer, and one per app
+ * module in no layer. `graph` should hold static imports only (see `buildImportGraph`).
+ */
+export function layerFindings(
+  graph: ImportGraph,
+  { groups = MODULE_GROUPS, layers = LAYERS }: CheckOptions = {},
+): string[] {
+  const lines: string[] = [];
+  for (const importer of [...graph.keys()].toSorted()) {
+    if (!isAppModule(importer, groups)) continue;
+    const from = layerOf(importer, layers);
+    if (from === undefined) {
+      lines.push(`${UNLAYERED_RULE_ID}: ${importer} is in no layer (give its folder a place in LAYERS)`);
+      continue;
+    }
+    for (const target of graph.get(importer) ?? []) {
+      const to = layerOf(target, layers);
+      if (to === undefined || to.level >= from.level) continue;
+      lines.push(
+        `${LAYER_RULE_ID}: ${importer} imports ${target} (${from.layer.name} may not import the higher layer ${to.layer.name})`,
+      );
+    }
+  }
+  return lines;
+}
+
+/** Every finding for the given files: layers first, then circles, then the other rules. */
+export function checkImports(
+  files: ReadonlyMap<string, string>,
+  fileExists: FileExists,
+  options: CheckOptions = {},
+): string[] {
   const graph = buildImportGraph(files, fileExists);
-  return [...circleFindings(graph, options), ...ruleFindings(graph, options)];
+  const staticGraph = buildImportGraph(files, fileExists, { staticOnly: true });
+  return [
+    ...layerFindings(staticGraph, options),
+    ...circleFindings(graph, options),
+    ...ruleFindings(graph, options),
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
 // The run over the working tree.
 
-function codeFilesUnder(root, folder) {
-  const found = [];
+function codeFilesUnder(root: string, folder: string): string[] {
+  const found: string[] = [];
   for (const entry of readdirSync(path.join(root, folder), { withFileTypes: true })) {
     const relative = path.posix.join(folder, entry.name);
     if (entry.isDirectory()) found.push(...codeFilesUnder(root, relative));
@@ -352,12 +495,13 @@ function codeFilesUnder(root, folder) {
   return found;
 }
 
-function main() {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Checks the tree at the given root, by default this repository's. */
+function main(): void {
+  const root = process.argv[2] ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const files = new Map(
     codeFilesUnder(root, 'src').map((file) => [file, readFileSync(path.join(root, file), 'utf8')]),
   );
-  const fileExists = (file) => {
+  const fileExists = (file: string) => {
     try {
       return statSync(path.join(root, file)).isFile();
     } catch {
