@@ -292,9 +292,10 @@ describe('ruleFindings', () => {
   });
 });
 
+const up = (from: string, to: string, fromLayer: string, toLayer: string) =>
+  `layer-upward: ${from} imports ${to} (${fromLayer} may not import the higher layer ${toLayer})`;
+
 describe('layerFindings', () => {
-  const up = (from: string, to: string, fromLayer: string, toLayer: string) =>
-    `layer-upward: ${from} imports ${to} (${fromLayer} may not import the higher layer ${toLayer})`;
   it.each<[string, string, string[]]>([
     ['src/ui/page/home.tsx', 'src/services/app_services.ts', []],
     ['src/main.tsx', 'src/app/app.tsx', []],
