@@ -1,5 +1,6 @@
 import type { AppServices } from '../../services/app_services.ts';
 import { uniqueKeyText } from '../../utils/unique_key.ts';
+import { ARTICLE_IDS } from '../../constant/article_ids.ts';
 import { Constants } from '../../constant/constants.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import { exitApp } from '../../platform/app_exit.ts';
@@ -7,9 +8,6 @@ import { AuthorSizeProvider } from '../../provider/author_size_provider.ts';
 import type { ProviderRegistry } from '../../provider/provider_registry.ts';
 import { AuthorizeCard, ProtocolPage } from '../overlay/lazy_cards.tsx';
 import type { Constructor } from './mixin_types.ts';
-
-export const SERVICE_AGREEMENT_ARTICLE_ID = 1;
-export const PRIVACY_POLICY_ARTICLE_ID = 2;
 
 /** What the consent behaviour needs of its state: the app's services and the state-holder registry. */
 export interface AuthorizeHost {
@@ -41,11 +39,11 @@ export function AuthorizeMixin<TBase extends Constructor<AuthorizeHost>>(Base: T
     }
 
     _showUserOverlay(): void {
-      this._showArticleOverlay(this.userOverlayId, SERVICE_AGREEMENT_ARTICLE_ID);
+      this._showArticleOverlay(this.userOverlayId, ARTICLE_IDS.consentServiceAgreement);
     }
 
     _showPrivacyOverlay(): void {
-      this._showArticleOverlay(this.privacyOverlayId, PRIVACY_POLICY_ARTICLE_ID);
+      this._showArticleOverlay(this.privacyOverlayId, ARTICLE_IDS.consentPrivacyPolicy);
     }
 
     private _showArticleOverlay(overlayId: string, articleId: number): void {

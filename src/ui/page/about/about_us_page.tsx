@@ -1,15 +1,11 @@
 import { useServices } from '../../../services/services_context.ts';
+import { ARTICLE_IDS } from '../../../constant/article_ids.ts';
 import { Constants } from '../../../constant/constants.ts';
 import { settings } from '../../../settings.ts';
 import { appImage } from '../../app_images.ts';
 import { usePageState } from '../page_state.ts';
 import { PlainHeader } from '../plain_header.tsx';
-import {
-  _AboutUsPageState,
-  PRIVACY_POLICY_ARTICLE_ID,
-  USER_AGREEMENT_ARTICLE_ID,
-  versionLine,
-} from './about_us_page_state.ts';
+import { _AboutUsPageState, versionLine } from './about_us_page_state.ts';
 import './about_us_page.css';
 
 /** The app's name as the about page shows it. */
@@ -31,7 +27,7 @@ export function AboutUsPage() {
             <button
               type="button"
               class="about-link"
-              onClick={() => state._onArticleTap(USER_AGREEMENT_ARTICLE_ID)}
+              onClick={() => state._onArticleTap(ARTICLE_IDS.aboutUserAgreement)}
             >
               《用户协议》
             </button>
@@ -39,7 +35,7 @@ export function AboutUsPage() {
             <button
               type="button"
               class="about-link"
-              onClick={() => state._onArticleTap(PRIVACY_POLICY_ARTICLE_ID)}
+              onClick={() => state._onArticleTap(ARTICLE_IDS.aboutPrivacyPolicy)}
             >
               《隐私政策》
             </button>

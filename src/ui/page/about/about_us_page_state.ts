@@ -4,10 +4,6 @@ import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { openArticle } from '../routes/article_route.tsx';
 import { PageState } from '../page_state.ts';
 
-/** The agreement articles the about page links to. */
-export const USER_AGREEMENT_ARTICLE_ID = 13;
-export const PRIVACY_POLICY_ARTICLE_ID = 12;
-
 /** "当前版本 V" directly followed by the agent code, "--" and the version number. */
 export function versionLine(agentCode: string, versionNum: string): string {
   return `当前版本 V${agentCode}--${versionNum}`;
