@@ -1,10 +1,13 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import {
   $GameListResponseEntityFromJson,
   $GameListResponseEntityToJson,
   $GameListResponseDataFromJson,
   $GameListResponseDataToJson,
 } from '../../generated/json/game_list_response_entity.g.ts';
-import type { JsonObject } from '../../json/json_value.ts';
+import { type JsonObject } from '../../json/json_value.ts';
 
 /**
  * A game list in the older shape; no endpoint replies with it.

@@ -1,10 +1,13 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import {
   $NewGameListResponseEntityFromJson,
   $NewGameListResponseEntityToJson,
   $NewGameListResponseDataFromJson,
   $NewGameListResponseDataToJson,
 } from '../../generated/json/new_game_list_response_entity.g.ts';
-import type { JsonObject } from '../../json/json_value.ts';
+import { type JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/zv-tui/Index2": the games of the selected labels.

@@ -1,10 +1,13 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import {
   $ProtocolResponseEntityFromJson,
   $ProtocolResponseEntityToJson,
   $ProtocolResponseDataFromJson,
   $ProtocolResponseDataToJson,
 } from '../../generated/json/protocol_response_entity.g.ts';
-import type { JsonObject } from '../../json/json_value.ts';
+import { type JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/sdk-app/Article": an agreement article.
