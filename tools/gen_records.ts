@@ -4,7 +4,7 @@
  *   tsx tools/gen_records.ts --check   write nothing; list the files that are out of date, exit 1 if any
  * A file that exists without the generator's first line is never replaced: the run stops and names it.
  */
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { format, resolveConfig } from 'prettier';
@@ -14,15 +14,15 @@ import { isGeneratedText } from './records/generated_header.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-async function formatted(path: string, text: string): Promise<string> {
-  const absolute = join(ROOT, path);
+async function formatted(root: string, path: string, text: string): Promise<string> {
+  const absolute = join(root, path);
   const options = (await resolveConfig(absolute)) ?? {};
   return format(text, { ...options, filepath: absolute });
 }
 
-async function readIfAny(path: string): Promise<string | undefined> {
+async function readIfAny(root: string, path: string): Promise<string | undefined> {
   try {
-    return await readFile(join(ROOT, path), 'utf8');
+    return await readFile(join(root, path), 'utf8');
   } catch (error) {
     if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return undefined;
     throw error;
@@ -30,55 +30,65 @@ async function readIfAny(path: string): Promise<string | undefined> {
 }
 
 /** Files under `folder` (relative to the root) whose text starts with the generator's mark. */
-async function markedFiles(folder: string): Promise<string[]> {
+async function markedFiles(root: string, folder: string): Promise<string[]> {
   const found: string[] = [];
-  for (const entry of await readdir(join(ROOT, folder), { withFileTypes: true, recursive: true })) {
+  for (const entry of await readdir(join(root, folder), { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.ts')) continue;
-    const path = relative(ROOT, join(entry.parentPath, entry.name)).split(sep).join('/');
-    if (isGeneratedText((await readIfAny(path)) ?? '')) found.push(path);
+    const path = relative(root, join(entry.parentPath, entry.name)).split(sep).join('/');
+    if (isGeneratedText((await readIfAny(root, path)) ?? '')) found.push(path);
   }
   return found;
 }
 
-const WHY: Record<Exclude<FileState, 'current'>, string> = {
+const WHY: Record<FileState, string> = {
+  current: 'up to date',
   stale: 'out of date',
   missing: 'missing',
   'hand-written': 'exists without the generator\u2019s first line; not replaced',
 };
 
-export async function main(args: readonly string[], out: (line: string) => void): Promise<number> {
+/** `root` is the repository to work in; tests hand in a scratch folder. */
+export async function main(
+  args: readonly string[],
+  out: (line: string) => void,
+  root: string = ROOT,
+): Promise<number> {
   const check = args[0] === '--check';
   if (args.length > (check ? 1 : 0)) {
     out('usage: tsx tools/gen_records.ts [--check]');
     return 2;
   }
   const files = generatedFiles(REPLY_TABLES);
-  let problems = 0;
-  let written = 0;
+  const planned = [];
   for (const file of files) {
-    const text = await formatted(file.path, file.text);
-    const state = fileState(text, await readIfAny(file.path));
-    if (state === 'current') continue;
-    if (check || state === 'hand-written') {
-      out(`${file.path}: ${WHY[state]}`);
-      problems++;
-      continue;
-    }
-    await writeFile(join(ROOT, file.path), text);
-    out(`wrote ${file.path}`);
-    written++;
+    const text = await formatted(root, file.path, file.text);
+    planned.push({ path: file.path, text, state: fileState(text, await readIfAny(root, file.path)) });
   }
   const expected = new Set(files.map((file) => file.path));
-  for (const path of await markedFiles('src')) {
-    if (expected.has(path)) continue;
+  const leftOver = (await markedFiles(root, 'src')).filter((path) => !expected.has(path));
+  for (const path of leftOver)
     out(`${path}: written by the generator, but no table gives it any more; remove it`);
-    problems++;
+  const handWritten = planned.filter((file) => file.state === 'hand-written');
+  const outdated = planned.filter((file) => file.state !== 'current');
+  if (check || handWritten.length > 0) {
+    // Nothing is written when one file would replace a hand-written one.
+    for (const file of check ? outdated : handWritten) out(`${file.path}: ${WHY[file.state]}`);
+  } else {
+    for (const file of outdated) {
+      await mkdir(dirname(join(root, file.path)), { recursive: true });
+      await writeFile(join(root, file.path), file.text);
+      out(`wrote ${file.path}`);
+    }
   }
-  if (problems > 0) {
-    out(check ? 'gen_records: run `npm run gen` to bring these files up to date' : 'gen_records: stopped');
+  if (leftOver.length > 0 || handWritten.length > 0 || (check && outdated.length > 0)) {
+    out(
+      check
+        ? 'gen_records: run `npm run gen` to bring these files up to date'
+        : 'gen_records: move or remove the files named above, then run it again',
+    );
     return 1;
   }
-  if (written === 0) out(`gen_records: all ${files.length} generated files are up to date`);
+  if (outdated.length === 0) out(`gen_records: all ${files.length} generated files are up to date`);
   return 0;
 }
 
