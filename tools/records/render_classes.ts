@@ -72,13 +72,13 @@ export function classesText(reply: ReplyModel, fileOf: (record: string) => strin
     const file = fileOf(nested);
     foreign.set(file, [...(foreign.get(file) ?? []), nested]);
   }
-  const jsonImports = reply.records.some((record) => record.textIsJson)
-    ? 'encodeJson, type JsonObject'
-    : 'type JsonObject';
+  const jsonImport = reply.records.some((record) => record.textIsJson)
+    ? "import { encodeJson, type JsonObject } from '../../json/json_value.ts';"
+    : "import type { JsonObject } from '../../json/json_value.ts';";
   return [
     GENERATED_HEADER,
     `import { ${functions.join(', ')} } from '../../generated/json/${reply.fileBase}.g.ts';`,
-    `import { ${jsonImports} } from '../../json/json_value.ts';`,
+    jsonImport,
     ...[...foreign].map(([file, names]) => `import { ${names.join(', ')} } from './${file}.ts';`),
     '',
     reply.records.map(classText).join('\n\n'),

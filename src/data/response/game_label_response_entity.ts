@@ -7,7 +7,7 @@ import {
   $GameLabelResponseDataFromJson,
   $GameLabelResponseDataToJson,
 } from '../../generated/json/game_label_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/zv-tui/Tags": the label list.

@@ -7,7 +7,7 @@ import {
   $GameListResponseDataFromJson,
   $GameListResponseDataToJson,
 } from '../../generated/json/game_list_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * A game list in the older shape; no endpoint replies with it.

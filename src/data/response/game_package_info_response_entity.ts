@@ -7,7 +7,7 @@ import {
   $GamePackageInfoResponseDataFromJson,
   $GamePackageInfoResponseDataToJson,
 } from '../../generated/json/game_package_info_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/zv-tui/PackInfo": the game's package.

@@ -7,7 +7,7 @@ import {
   $NewGameDetailResponseDataFromJson,
   $NewGameDetailResponseDataToJson,
 } from '../../generated/json/new_game_detail_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/zv-tui/Information2": one game in detail.

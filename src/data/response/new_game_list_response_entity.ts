@@ -7,7 +7,7 @@ import {
   $NewGameListResponseDataFromJson,
   $NewGameListResponseDataToJson,
 } from '../../generated/json/new_game_list_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/zv-tui/Index2": the games of the selected labels.

@@ -7,7 +7,7 @@ import {
   $ProtocolResponseDataFromJson,
   $ProtocolResponseDataToJson,
 } from '../../generated/json/protocol_response_entity.g.ts';
-import { type JsonObject } from '../../json/json_value.ts';
+import type { JsonObject } from '../../json/json_value.ts';
 
 /**
  * Reply of "/sdk-app/Article": an agreement article.
