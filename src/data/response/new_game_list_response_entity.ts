@@ -1,3 +1,6 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import {
   $NewGameListResponseEntityFromJson,
   $NewGameListResponseEntityToJson,

@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `CheckVersionResponseEntity`, whose payload is one D. */
+/** The fields of `CheckVersionResponseEntity`, whose `data` is one D. */
 export interface CheckVersionResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -16,25 +19,25 @@ export interface CheckVersionResponseDataFields {
   updateContent?: string;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `CheckVersionResponseData`. */
-export function $CheckVersionResponseEntityFromJson<E extends CheckVersionResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds the `CheckVersionResponseData` of `data`. */
+export function $CheckVersionResponseEntityFromJson<R extends CheckVersionResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecord(json, 'data', 'CheckVersionResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecord(json, 'data', 'CheckVersionResponseData', dataFromJson);
+  return record;
 }
 
 export function $CheckVersionResponseEntityToJson(
-  entity: CheckVersionResponseEntityFields<JsonWritable>,
+  record: CheckVersionResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'CheckVersionResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'CheckVersionResponseEntity.ret')],
-    ['data', requireField(entity.data, 'CheckVersionResponseEntity.data').toJson()],
+    ['msg', requireField(record.msg, 'CheckVersionResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'CheckVersionResponseEntity.ret')],
+    ['data', requireField(record.data, 'CheckVersionResponseEntity.data').toJson()],
   ]);
 }
 

@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecordList, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `GameLabelResponseEntity`, whose payload is a list of D. */
+/** The fields of `GameLabelResponseEntity`, whose `data` is a list of D. */
 export interface GameLabelResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -15,25 +18,25 @@ export interface GameLabelResponseDataFields {
   listOrder?: number;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds each `GameLabelResponseData` of the payload. */
-export function $GameLabelResponseEntityFromJson<E extends GameLabelResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds each `GameLabelResponseData` of `data`. */
+export function $GameLabelResponseEntityFromJson<R extends GameLabelResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecordList(json, 'data', 'GameLabelResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecordList(json, 'data', 'GameLabelResponseData', dataFromJson);
+  return record;
 }
 
 export function $GameLabelResponseEntityToJson(
-  entity: GameLabelResponseEntityFields<JsonWritable>,
+  record: GameLabelResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'GameLabelResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'GameLabelResponseEntity.ret')],
-    ['data', requireField(entity.data, 'GameLabelResponseEntity.data').map((item) => item.toJson())],
+    ['msg', requireField(record.msg, 'GameLabelResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'GameLabelResponseEntity.ret')],
+    ['data', requireField(record.data, 'GameLabelResponseEntity.data').map((item) => item.toJson())],
   ]);
 }
 

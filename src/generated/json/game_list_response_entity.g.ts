@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecordList, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `GameListResponseEntity`, whose payload is a list of D. */
+/** The fields of `GameListResponseEntity`, whose `data` is a list of D. */
 export interface GameListResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -17,25 +20,25 @@ export interface GameListResponseDataFields {
   icon?: string;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds each `GameListResponseData` of the payload. */
-export function $GameListResponseEntityFromJson<E extends GameListResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds each `GameListResponseData` of `data`. */
+export function $GameListResponseEntityFromJson<R extends GameListResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecordList(json, 'data', 'GameListResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecordList(json, 'data', 'GameListResponseData', dataFromJson);
+  return record;
 }
 
 export function $GameListResponseEntityToJson(
-  entity: GameListResponseEntityFields<JsonWritable>,
+  record: GameListResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'GameListResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'GameListResponseEntity.ret')],
-    ['data', requireField(entity.data, 'GameListResponseEntity.data').map((item) => item.toJson())],
+    ['msg', requireField(record.msg, 'GameListResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'GameListResponseEntity.ret')],
+    ['data', requireField(record.data, 'GameListResponseEntity.data').map((item) => item.toJson())],
   ]);
 }
 

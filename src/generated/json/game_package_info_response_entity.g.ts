@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `GamePackageInfoResponseEntity`, whose payload is one D. */
+/** The fields of `GamePackageInfoResponseEntity`, whose `data` is one D. */
 export interface GamePackageInfoResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -16,25 +19,25 @@ export interface GamePackageInfoResponseDataFields {
   url?: string;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `GamePackageInfoResponseData`. */
-export function $GamePackageInfoResponseEntityFromJson<E extends GamePackageInfoResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds the `GamePackageInfoResponseData` of `data`. */
+export function $GamePackageInfoResponseEntityFromJson<R extends GamePackageInfoResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecord(json, 'data', 'GamePackageInfoResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecord(json, 'data', 'GamePackageInfoResponseData', dataFromJson);
+  return record;
 }
 
 export function $GamePackageInfoResponseEntityToJson(
-  entity: GamePackageInfoResponseEntityFields<JsonWritable>,
+  record: GamePackageInfoResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'GamePackageInfoResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'GamePackageInfoResponseEntity.ret')],
-    ['data', requireField(entity.data, 'GamePackageInfoResponseEntity.data').toJson()],
+    ['msg', requireField(record.msg, 'GamePackageInfoResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'GamePackageInfoResponseEntity.ret')],
+    ['data', requireField(record.data, 'GamePackageInfoResponseEntity.data').toJson()],
   ]);
 }
 

@@ -1,31 +1,3 @@
-import {
-  CheckVersionResponseData,
-  CheckVersionResponseEntity,
-} from '../../data/response/check_version_response_entity.ts';
-import {
-  GameLabelResponseData,
-  GameLabelResponseEntity,
-} from '../../data/response/game_label_response_entity.ts';
-import {
-  GameListResponseData,
-  GameListResponseEntity,
-} from '../../data/response/game_list_response_entity.ts';
-import {
-  GamePackageInfoResponseData,
-  GamePackageInfoResponseEntity,
-} from '../../data/response/game_package_info_response_entity.ts';
-import {
-  NewGameDetailResponseData,
-  NewGameDetailResponseEntity,
-} from '../../data/response/new_game_detail_response_entity.ts';
-import {
-  NewGameListResponseData,
-  NewGameListResponseEntity,
-} from '../../data/response/new_game_list_response_entity.ts';
-import {
-  ProtocolResponseData,
-  ProtocolResponseEntity,
-} from '../../data/response/protocol_response_entity.ts';
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import {
   asRecord,
@@ -37,30 +9,8 @@ import {
   type JsonRecordTarget,
 } from './json_conversion_rules.ts';
 import { isJsonScalarTypeName } from './json_scalar_types.ts';
-import type { JsonRecordTypes, JsonTypeNameOf } from './json_type_names.ts';
-
-type RecordBuilders = { readonly [K in keyof JsonRecordTypes]: (json: JsonObject) => JsonRecordTypes[K] };
-
-/**
- * The records the converter can build, by name. Names are spelled out
- * because class names do not survive minification.
- */
-const RECORD_BUILDERS: RecordBuilders = {
-  CheckVersionResponseEntity: CheckVersionResponseEntity.fromJson,
-  CheckVersionResponseData: CheckVersionResponseData.fromJson,
-  GameLabelResponseEntity: GameLabelResponseEntity.fromJson,
-  GameLabelResponseData: GameLabelResponseData.fromJson,
-  GameListResponseEntity: GameListResponseEntity.fromJson,
-  GameListResponseData: GameListResponseData.fromJson,
-  GamePackageInfoResponseEntity: GamePackageInfoResponseEntity.fromJson,
-  GamePackageInfoResponseData: GamePackageInfoResponseData.fromJson,
-  NewGameDetailResponseEntity: NewGameDetailResponseEntity.fromJson,
-  NewGameDetailResponseData: NewGameDetailResponseData.fromJson,
-  NewGameListResponseEntity: NewGameListResponseEntity.fromJson,
-  NewGameListResponseData: NewGameListResponseData.fromJson,
-  ProtocolResponseEntity: ProtocolResponseEntity.fromJson,
-  ProtocolResponseData: ProtocolResponseData.fromJson,
-};
+import { RECORD_BUILDERS } from './json_records.ts';
+import type { JsonTypeNameOf } from './json_type_names.ts';
 
 /** Each record name builds from an object, each "List<" + record name + ">" from a list of objects. */
 const RECORD_TARGETS: ReadonlyMap<string, JsonRecordTarget<unknown>> = new Map(

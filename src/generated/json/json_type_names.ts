@@ -1,50 +1,5 @@
-import type {
-  CheckVersionResponseData,
-  CheckVersionResponseEntity,
-} from '../../data/response/check_version_response_entity.ts';
-import type {
-  GameLabelResponseData,
-  GameLabelResponseEntity,
-} from '../../data/response/game_label_response_entity.ts';
-import type {
-  GameListResponseData,
-  GameListResponseEntity,
-} from '../../data/response/game_list_response_entity.ts';
-import type {
-  GamePackageInfoResponseData,
-  GamePackageInfoResponseEntity,
-} from '../../data/response/game_package_info_response_entity.ts';
-import type {
-  NewGameDetailResponseData,
-  NewGameDetailResponseEntity,
-} from '../../data/response/new_game_detail_response_entity.ts';
-import type {
-  NewGameListResponseData,
-  NewGameListResponseEntity,
-} from '../../data/response/new_game_list_response_entity.ts';
-import type {
-  ProtocolResponseData,
-  ProtocolResponseEntity,
-} from '../../data/response/protocol_response_entity.ts';
+import type { JsonRecordTypes } from './json_records.ts';
 import type { JsonScalarTypeName, JsonScalarTypes } from './json_scalar_types.ts';
-
-/** The record types the converter can build, by name. */
-export interface JsonRecordTypes {
-  CheckVersionResponseEntity: CheckVersionResponseEntity;
-  CheckVersionResponseData: CheckVersionResponseData;
-  GameLabelResponseEntity: GameLabelResponseEntity;
-  GameLabelResponseData: GameLabelResponseData;
-  GameListResponseEntity: GameListResponseEntity;
-  GameListResponseData: GameListResponseData;
-  GamePackageInfoResponseEntity: GamePackageInfoResponseEntity;
-  GamePackageInfoResponseData: GamePackageInfoResponseData;
-  NewGameDetailResponseEntity: NewGameDetailResponseEntity;
-  NewGameDetailResponseData: NewGameDetailResponseData;
-  NewGameListResponseEntity: NewGameListResponseEntity;
-  NewGameListResponseData: NewGameListResponseData;
-  ProtocolResponseEntity: ProtocolResponseEntity;
-  ProtocolResponseData: ProtocolResponseData;
-}
 
 export type JsonRecordTypeName = keyof JsonRecordTypes;
 export type JsonListTypeName = `List<${JsonRecordTypeName}>`;

@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `NewGameDetailResponseEntity`, whose payload is one D. */
+/** The fields of `NewGameDetailResponseEntity`, whose `data` is one D. */
 export interface NewGameDetailResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -42,25 +45,25 @@ export interface NewGameDetailResponseDataFields {
   pcUrl?: string;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `NewGameDetailResponseData`. */
-export function $NewGameDetailResponseEntityFromJson<E extends NewGameDetailResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds the `NewGameDetailResponseData` of `data`. */
+export function $NewGameDetailResponseEntityFromJson<R extends NewGameDetailResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecord(json, 'data', 'NewGameDetailResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecord(json, 'data', 'NewGameDetailResponseData', dataFromJson);
+  return record;
 }
 
 export function $NewGameDetailResponseEntityToJson(
-  entity: NewGameDetailResponseEntityFields<JsonWritable>,
+  record: NewGameDetailResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'NewGameDetailResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'NewGameDetailResponseEntity.ret')],
-    ['data', requireField(entity.data, 'NewGameDetailResponseEntity.data').toJson()],
+    ['msg', requireField(record.msg, 'NewGameDetailResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'NewGameDetailResponseEntity.ret')],
+    ['data', requireField(record.data, 'NewGameDetailResponseEntity.data').toJson()],
   ]);
 }
 

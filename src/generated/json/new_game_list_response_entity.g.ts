@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecordList, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `NewGameListResponseEntity`, whose payload is a list of D. */
+/** The fields of `NewGameListResponseEntity`, whose `data` is a list of D. */
 export interface NewGameListResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -25,25 +28,25 @@ export interface NewGameListResponseDataFields {
   pc?: number;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds each `NewGameListResponseData` of the payload. */
-export function $NewGameListResponseEntityFromJson<E extends NewGameListResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds each `NewGameListResponseData` of `data`. */
+export function $NewGameListResponseEntityFromJson<R extends NewGameListResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecordList(json, 'data', 'NewGameListResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecordList(json, 'data', 'NewGameListResponseData', dataFromJson);
+  return record;
 }
 
 export function $NewGameListResponseEntityToJson(
-  entity: NewGameListResponseEntityFields<JsonWritable>,
+  record: NewGameListResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'NewGameListResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'NewGameListResponseEntity.ret')],
-    ['data', requireField(entity.data, 'NewGameListResponseEntity.data').map((item) => item.toJson())],
+    ['msg', requireField(record.msg, 'NewGameListResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'NewGameListResponseEntity.ret')],
+    ['data', requireField(record.data, 'NewGameListResponseEntity.data').map((item) => item.toJson())],
   ]);
 }
 

@@ -1,7 +1,10 @@
+// written by tools/gen_records.ts — do not edit
+// Its source is the field tables in src/data/response/*_fields.ts: change them and run `npm run gen`.
+
 import type { JsonObject, JsonValue } from '../../json/json_value.ts';
 import { readField, readRecord, requireField, type JsonWritable } from './record_fields.ts';
 
-/** The fields of `ProtocolResponseEntity`, whose payload is one D. */
+/** The fields of `ProtocolResponseEntity`, whose `data` is one D. */
 export interface ProtocolResponseEntityFields<D> {
   msg?: string;
   ret?: number;
@@ -15,25 +18,25 @@ export interface ProtocolResponseDataFields {
   title?: string;
 }
 
-/** Fills the fresh `entity` from the reply; `dataFromJson` builds the payload `ProtocolResponseData`. */
-export function $ProtocolResponseEntityFromJson<E extends ProtocolResponseEntityFields<D>, D>(
+/** Fills the fresh `record` from the JSON object; `dataFromJson` builds the `ProtocolResponseData` of `data`. */
+export function $ProtocolResponseEntityFromJson<R extends ProtocolResponseEntityFields<D>, D>(
   json: JsonObject,
-  entity: E,
+  record: R,
   dataFromJson: (json: JsonObject) => D,
-): E {
-  entity.msg = readField<string>(json, 'msg', 'String');
-  entity.ret = readField<number>(json, 'ret', 'int');
-  entity.data = readRecord(json, 'data', 'ProtocolResponseData', dataFromJson);
-  return entity;
+): R {
+  record.msg = readField<string>(json, 'msg', 'String');
+  record.ret = readField<number>(json, 'ret', 'int');
+  record.data = readRecord(json, 'data', 'ProtocolResponseData', dataFromJson);
+  return record;
 }
 
 export function $ProtocolResponseEntityToJson(
-  entity: ProtocolResponseEntityFields<JsonWritable>,
+  record: ProtocolResponseEntityFields<JsonWritable>,
 ): JsonObject {
   return new Map<string, JsonValue>([
-    ['msg', requireField(entity.msg, 'ProtocolResponseEntity.msg')],
-    ['ret', requireField(entity.ret, 'ProtocolResponseEntity.ret')],
-    ['data', requireField(entity.data, 'ProtocolResponseEntity.data').toJson()],
+    ['msg', requireField(record.msg, 'ProtocolResponseEntity.msg')],
+    ['ret', requireField(record.ret, 'ProtocolResponseEntity.ret')],
+    ['data', requireField(record.data, 'ProtocolResponseEntity.data').toJson()],
   ]);
 }
 
