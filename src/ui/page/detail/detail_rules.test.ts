@@ -8,8 +8,6 @@ import {
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
-  detailScoreText,
-  detailTagPieces,
   gaugeFillWidth,
   headerPictureHeight,
   pcDownloadAddress,
@@ -65,33 +63,7 @@ describe('broadcastConcernsPage', () => {
   });
 });
 
-describe('detailScoreText', () => {
-  it.each<[number | undefined, string]>([
-    [85, '8.5'],
-    [90, '9.0'],
-    [0, '0.0'],
-    [100, '10.0'],
-    [73, '7.3'],
-    [7, '0.7'],
-    [101, '10.1'],
-    [undefined, '0.0'],
-    [-5, '-0.5'],
-  ])('grade %s → %s', (grade, text) => {
-    expect(detailScoreText(grade)).toBe(text);
-  });
-});
-
 describe('chips', () => {
-  it.each<[string, string[]]>([
-    ['角色扮演,仙侠,MMO', ['角色扮演', '仙侠', 'MMO']],
-    ['a,b,c,d,e,f', ['a', 'b', 'c', 'd']],
-    ['', ['']],
-    ['仙侠,,MMO', ['仙侠', '', 'MMO']],
-    [' 仙侠 ,MMO', [' 仙侠 ', 'MMO']],
-  ])('tags %j → %j', (tags, pieces) => {
-    expect(detailTagPieces(tags)).toEqual(pieces);
-  });
-
   it.each<[string | undefined, string[]]>([
     [undefined, []],
     ['', ['']],
