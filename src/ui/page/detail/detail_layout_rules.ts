@@ -70,6 +70,16 @@ export function pcDownloadAddress(pcUrl: string, agentCode: string): string {
   return `${pcUrl}/${agentCode}`;
 }
 
+/** How many characters at the end of the PC address stay in sight when it is cut to one line. */
+export const PC_ADDRESS_KEPT_TAIL = 12;
+
+/** The address split for a cut in its middle: the head may be cut, the tail always shows. */
+export function splitForMiddleCut(text: string, tailLength: number): { head: string; tail: string } {
+  const chars = Array.from(text);
+  const cut = Math.max(chars.length - tailLength, 0);
+  return { head: chars.slice(0, cut).join(''), tail: chars.slice(cut).join('') };
+}
+
 /** The three information items: label, the words at both ends of the gauge, and the field. */
 export const INFORMATION_ITEMS = [
   { label: '上手难度', left: '简单', right: '困难', field: 'difficulty' },

@@ -11,6 +11,7 @@ import {
   gaugeFillWidth,
   headerPictureHeight,
   pcDownloadAddress,
+  splitForMiddleCut,
   scheduleTimePieces,
   showsPcBanner,
   showsTitleBar,
@@ -154,5 +155,16 @@ describe('tabs and the PC banner', () => {
 
   it('the address runs pcUrl, "/" and the agent code together', () => {
     expect(pcDownloadAddress('https://dl.example/pc/a', 'A-7')).toBe('https://dl.example/pc/a/A-7');
+  });
+});
+
+describe('splitForMiddleCut', () => {
+  it.each<[string, number, string, string]>([
+    ['https://dl.example/pc/qingyun/A-7', 12, 'https://dl.example/pc', '/qingyun/A-7'],
+    ['短地址/A-7', 12, '', '短地址/A-7'],
+    ['', 12, '', ''],
+    ['游戏下载站点/渠道甲乙', 4, '游戏下载站点/', '渠道甲乙'],
+  ])('%j keeping %s → %j + %j', (text, tail, expectedHead, expectedTail) => {
+    expect(splitForMiddleCut(text, tail)).toEqual({ head: expectedHead, tail: expectedTail });
   });
 });
