@@ -62,7 +62,6 @@ async function expectFullWidth(page: Page, element: Locator | Box): Promise<void
 async function expectHitArea44(control: Locator): Promise<void> {
   const hitSquare = await control.evaluate((element) => {
     const rect = element.getBoundingClientRect();
-    const clamp = (value: number, high: number) => Math.min(Math.max(value, 0), high - 44);
     const lefts = [rect.left + rect.width / 2 - 22, rect.left, rect.right - 44];
     const tops = [rect.top + rect.height / 2 - 22, rect.top, rect.bottom - 44];
     const hits = (x: number, y: number) => {
@@ -71,8 +70,8 @@ async function expectHitArea44(control: Locator): Promise<void> {
     };
     for (const rawLeft of lefts) {
       for (const rawTop of tops) {
-        const left = clamp(rawLeft, window.innerWidth);
-        const top = clamp(rawTop, window.innerHeight);
+        const left = Math.min(Math.max(rawLeft, 0), window.innerWidth - 44);
+        const top = Math.min(Math.max(rawTop, 0), window.innerHeight - 44);
         const corners = [
           [left + 1, top + 1],
           [left + 43, top + 1],
