@@ -103,7 +103,7 @@ test('the sizes of the page at 375 × 667 without insets', async ({ page }) => {
   expect(back[2]).toBeGreaterThan(arrow[2]! + 20);
 });
 
-test('below a notch and above a home indicator: header 220, title bar 70, bottom bar 72', async ({
+test('below a notch and above a home indicator: header 220, title bar 70, bottom bar 72 over the inset', async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -116,7 +116,11 @@ test('below a notch and above a home indicator: header 220, title bar 70, bottom
     Math.round((await page.locator(selector).first().boundingBox())!.height);
   expect(await height('.detail-header')).toBe(220);
   expect(await height('.detail-title-bar')).toBe(70);
-  expect(await height('.detail-bottom-bar')).toBe(72);
+  // The bar's 72 start above the 34 of the home indicator, which stays clear of its buttons.
+  const bar = (await page.locator('.detail-bottom-bar').boundingBox())!;
+  expect([Math.round(bar.y), Math.round(bar.height)]).toEqual([667 - 34 - 72, 72 + 34]);
+  const action = (await page.locator('.detail-action').boundingBox())!;
+  expect(action.y + action.height).toBeLessThanOrEqual(667 - 34);
   expect(Math.round((await page.locator('.detail-back').boundingBox())!.y)).toBe(42);
   await saveShot(page, 'detail-with-insets');
 });

@@ -7,6 +7,8 @@ export interface BoxDevProbe {
   add(json: unknown): Promise<void>;
   /** The whole history as plain objects, in ascending game-id order. */
   readAll(): Promise<PlayGameFields[]>;
+  /** Removes a played game, as the detail page does when the host reports its uninstall. */
+  remove(gameId: number): Promise<void>;
 }
 
 declare global {
@@ -45,6 +47,10 @@ export function installBoxDevProbe(history: PlayedGamesHistory): void {
     },
     async readAll() {
       return (await history.readAll()).map((record) => record.toPlain());
+    },
+    async remove(gameId) {
+      if (!Number.isInteger(gameId)) throw new TypeError('remove() takes an integer game id');
+      await history.remove(gameId);
     },
   };
 }

@@ -1,8 +1,35 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { loadingVisible, toastText } from './loading_state.ts';
+import { toastTopAvoiding } from './toast_placement.ts';
+
+/** The control of the last tap: a toast it brings (e.g. "复制成功") steps aside so as not to cover it. */
+let lastTapped: Element | null = null;
+
+const rememberTap = (event: Event) => {
+  const target = event.target;
+  lastTapped = target instanceof Element ? (target.closest('button, a, [role="button"]') ?? target) : null;
+};
 
 /** The loading indicator and the short toast, drawn above everything else. */
 export function LoadingLayer() {
   const toast = toastText.value;
+  const toastRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    document.addEventListener('click', rememberTap, true);
+    return () => document.removeEventListener('click', rememberTap, true);
+  }, []);
+  useLayoutEffect(() => {
+    const element = toastRef.current;
+    if (element === null) return;
+    element.style.top = '';
+    element.style.bottom = '';
+    const tapped = lastTapped?.isConnected ? lastTapped.getBoundingClientRect() : null;
+    const top = toastTopAvoiding(element.getBoundingClientRect(), tapped);
+    if (top === null) return;
+    const offset = element.offsetParent?.getBoundingClientRect().top ?? 0;
+    element.style.top = `${top - offset}px`;
+    element.style.bottom = 'auto';
+  }, [toast]);
   return (
     <>
       {loadingVisible.value && (
@@ -13,7 +40,7 @@ export function LoadingLayer() {
         </div>
       )}
       {toast !== null && (
-        <div class="toast" role="status">
+        <div class="toast" role="status" ref={toastRef}>
           {toast}
         </div>
       )}

@@ -100,8 +100,8 @@ describe('first start', () => {
     await settle();
     expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion', 'gameList']);
     expect(tags(0)).toEqual([11, 0]);
-    expect(state._categories.map((label) => label.id)).toEqual([11, 12, 13, 14]);
-    expect(state._labels.map((label) => label.name)).toEqual(['角色扮演', '仙侠', '传奇']);
+    expect(state._categories.value.map((label) => label.id)).toEqual([11, 12, 13, 14]);
+    expect(state._labels.value.map((label) => label.name)).toEqual(['角色扮演', '仙侠', '传奇']);
   });
 
   it('draws the games that arrive and announces the new list', async () => {
@@ -109,7 +109,7 @@ describe('first start', () => {
     const before = state._gamesChanged.value;
     gameRequests()[0]!.reply(envelope([game(1), game(2)]));
     await settle();
-    expect(state._games.map((entry) => entry.gameName)).toEqual(['游戏1', '游戏2']);
+    expect(state._games.value.map((entry) => entry.gameName)).toEqual(['游戏1', '游戏2']);
     expect(state._gamesChanged.value).toBe(!before);
   });
 });
@@ -122,8 +122,8 @@ describe('labels reply', () => {
     ['a payload that is not a list', { id: 3 }, [], [], 0],
   ])('with %s', async (_case, labels, categoryIds, labelIds, gameRequestCount) => {
     const state = await startWithLabels(labels);
-    expect(state._categories.map((label) => label.id)).toEqual(categoryIds);
-    expect(state._labels.map((label) => label.id)).toEqual(labelIds);
+    expect(state._categories.value.map((label) => label.id)).toEqual(categoryIds);
+    expect(state._labels.value.map((label) => label.id)).toEqual(labelIds);
     expect(gameRequests()).toHaveLength(gameRequestCount);
   });
 
@@ -132,7 +132,7 @@ describe('labels reply', () => {
     catalogue.callsOf('gameLabels')[0]!.reply(envelope(null, 3, '渠道不存在'));
     await settle();
     expect(toastText.value).toBe('渠道不存在');
-    expect(state._categories).toEqual([]);
+    expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
   });
 
@@ -144,7 +144,7 @@ describe('labels reply', () => {
     const state = await startPage();
     catalogue.callsOf('gameLabels')[0]!.fail(failure);
     await settle();
-    expect(state._categories).toEqual([]);
+    expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
     expect(toastText.value).toBeNull();
     expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
@@ -223,7 +223,7 @@ describe('labels that never arrived', () => {
     expect(catalogue.callsOf('gameLabels')).toHaveLength(2);
     catalogue.callsOf('gameLabels')[1]!.reply(envelope(LABELS));
     await settle();
-    expect(state._categories.map((label) => label.id)).toEqual([11, 12, 13, 14]);
+    expect(state._categories.value.map((label) => label.id)).toEqual([11, 12, 13, 14]);
     expect(tags(0)).toEqual([12, 0]);
     expect(toastText.value).toBeNull();
   });
@@ -263,7 +263,7 @@ describe('games reply', () => {
     gameRequests()[1]!.reply(envelope([game(21)]));
     gameRequests()[0]!.reply(envelope([game(11)]));
     await settle();
-    expect(state._games.map((entry) => entry.id)).toEqual([22]);
+    expect(state._games.value.map((entry) => entry.id)).toEqual([22]);
   });
 
   it.each([
@@ -277,7 +277,7 @@ describe('games reply', () => {
     state._onCategoryTap(0);
     gameRequests()[1]!.reply(envelope(data));
     await settle();
-    expect(state._games.map((entry) => entry.id)).toEqual(ids);
+    expect(state._games.value.map((entry) => entry.id)).toEqual(ids);
   });
 
   it('shows the message of a refused request and keeps the list', async () => {
@@ -288,7 +288,7 @@ describe('games reply', () => {
     gameRequests()[1]!.reply(envelope(null, 1, '参数错误'));
     await settle();
     expect(toastText.value).toBe('参数错误');
-    expect(state._games.map((entry) => entry.id)).toEqual([1]);
+    expect(state._games.value.map((entry) => entry.id)).toEqual([1]);
     expect(state._labelIndex.value).toBe(1);
   });
 
@@ -296,9 +296,160 @@ describe('games reply', () => {
     const state = await startWithLabels();
     gameRequests()[0]!.reply(envelope([{ id: 9 }, { gameName: '<img src=x onerror=alert(1)>' }]));
     await settle();
-    expect(state._games).toHaveLength(2);
-    expect(state._games[0]!.gameName).toBeUndefined();
-    expect(state._games[1]!.gameName).toBe('<img src=x onerror=alert(1)>');
+    expect(state._games.value).toHaveLength(2);
+    expect(state._games.value[0]!.gameName).toBeUndefined();
+    expect(state._games.value[1]!.gameName).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+const transportFailure = () => new UnusableReplyError('no reply text (ResultData)');
+
+describe('what the game list shows', () => {
+  it.each([
+    ['labels on their way', async () => startPage(), 'loading'],
+    ['games on their way', async () => startWithLabels(), 'loading'],
+    [
+      'games that arrived',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope([game(1)]));
+        return state;
+      },
+      'content',
+    ],
+    [
+      'a category without games',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope([]));
+        return state;
+      },
+      'empty',
+    ],
+    ['a labels reply without entries', async () => startWithLabels([]), 'empty'],
+    [
+      'refused labels',
+      async () => {
+        const state = await startPage();
+        catalogue.callsOf('gameLabels')[0]!.reply(envelope(null, 3, '渠道不存在'));
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'labels without a reply',
+      async () => {
+        const state = await startPage();
+        catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'refused games',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope(null, 1, '参数错误'));
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'games without a reply',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.fail(transportFailure());
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'a games reply without a list',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope(null));
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'the old games while a new selection loads',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope([game(1)]));
+        await settle();
+        state._onLabelTap(1);
+        return state;
+      },
+      'content',
+    ],
+    [
+      'a failure of the selection after an earlier list',
+      async () => {
+        const state = await startWithLabels();
+        gameRequests()[0]!.reply(envelope([game(1)]));
+        await settle();
+        state._onLabelTap(1);
+        gameRequests()[1]!.fail(transportFailure());
+        return state;
+      },
+      'failed',
+    ],
+    [
+      'a failed reply of a selection left behind',
+      async () => {
+        const state = await startWithLabels();
+        state._onLabelTap(1);
+        gameRequests()[0]!.fail(transportFailure());
+        gameRequests()[1]!.reply(envelope([game(22)]));
+        return state;
+      },
+      'content',
+    ],
+  ])('%s: %s', async (_case, arrange, phase) => {
+    const state = await arrange();
+    await settle();
+    expect(state._listPhase.value).toBe(phase);
+  });
+
+  it('the retry after failed labels asks for the labels again, and the games follow them', async () => {
+    const state = await startPage();
+    catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+    await settle();
+    expect(state._failedRequest.value).toBe('labels');
+    state._onRetryTap();
+    expect(state._listPhase.value).toBe('loading');
+    expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion', 'gameLabels']);
+    catalogue.callsOf('gameLabels')[1]!.reply(envelope(LABELS));
+    await settle();
+    expect(tags(0)).toEqual([11, 0]);
+    gameRequests()[0]!.reply(envelope([game(1)]));
+    await settle();
+    expect(state._listPhase.value).toBe('content');
+  });
+
+  it('the retry after failed games asks again for the selected label only', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.reply(envelope([game(1)]));
+    await settle();
+    state._onLabelTap(2);
+    gameRequests()[1]!.reply(envelope(null, 1, '参数错误'));
+    await settle();
+    expect(state._failedRequest.value).toBe('games');
+    state._onRetryTap();
+    expect(catalogue.methods().filter((method) => method === 'gameLabels')).toHaveLength(1);
+    expect(tags(2)).toEqual([0, 23]);
+    gameRequests()[2]!.reply(envelope([]));
+    await settle();
+    expect(state._listPhase.value).toBe('empty');
+  });
+
+  it('the transport failure behind a failed state still reaches the guarded zone', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.fail(transportFailure());
+    await settle();
+    expect(state._listPhase.value).toBe('failed');
+    expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import { Constants } from '../../constant/constants.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
@@ -12,6 +12,7 @@ import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mi
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { showToast } from '../navigation/loading_state.ts';
 import { whenIdle } from '../when_idle.ts';
+import type { LoadPhase } from '../widget/load_state_view.tsx';
 import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
 import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { PageState } from './page_state.ts';
@@ -29,6 +30,9 @@ export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number):
  * measurement in a font is slow, and would otherwise delay the first cards.
  */
 const TEXT_MEASURE_WARM_UP = '角色扮演 MMO';
+
+/** The two requests the game list waits on; a retry repeats the one that failed. */
+export type HomeRequest = 'labels' | 'games';
 
 /** A selection names a position whose record is missing, or whose record has no id. */
 export class SelectionError extends Error {
@@ -55,9 +59,16 @@ class NewHomePageFields extends PageState {
   readonly _gamesChanged = signal(false);
   /** Inverted when `_labels` was filled; the value carries no meaning. */
   readonly _labelsChanged = signal(false);
-  _labels: GameLabelResponseData[] = [];
-  _categories: GameLabelResponseData[] = [];
-  readonly _games: NewGameListResponseData[] = [];
+  /** The labels of the second row. */
+  readonly _labels = signal<readonly GameLabelResponseData[]>([]);
+  /** The four category records behind the first row. */
+  readonly _categories = signal<readonly GameLabelResponseData[]>([]);
+  /** The games shown. */
+  readonly _games = signal<readonly NewGameListResponseData[]>([]);
+  /** The request whose failure the list shows, for its retry; null while none has failed. */
+  readonly _failedRequest = signal<HomeRequest | null>(null);
+  /** True once a reply has settled the list of the current request (an empty list is then "empty", not "loading"). */
+  readonly _listSettled = signal(false);
   /** Counts selections; a games reply requested under an older one is dropped. */
   _selectionSerial = 0;
   /** True while a labels request is under way. */
@@ -68,6 +79,17 @@ class NewHomePageFields extends PageState {
 export class NewHomePageState extends UpdateVersionOverlayMixin(
   TextLineCalcMixin(CommonStyleMixin(SafeAreaMixin(NewHomePageFields))),
 ) {
+  /**
+   * What the game list shows: a failure (with its retry) over everything;
+   * the games while there are any, also while a new selection's request is
+   * under way; else empty once a reply settled it, loading before that.
+   */
+  readonly _listPhase = computed<LoadPhase | 'content'>(() => {
+    if (this._failedRequest.value !== null) return 'failed';
+    if (this._games.value.length > 0) return 'content';
+    return this._listSettled.value ? 'empty' : 'loading';
+  });
+
   /** The start step, run once when the state is created. */
   override initState(): void {
     unawaited(this._obtainLabels());
@@ -86,7 +108,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** True until a labels reply has filled the categories. */
   get _labelsMissing(): boolean {
-    return this._categories.length === 0;
+    return this._categories.peek().length === 0;
   }
 
   /**
@@ -115,42 +137,89 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
   async _obtainLabels(): Promise<void> {
+    this._startRequest();
     this._labelsLoading = true;
-    const reply = await this.services.catalogue.gameLabels().finally(() => (this._labelsLoading = false));
+    const reply = await this.services.catalogue
+      .gameLabels()
+      .catch((error: unknown) => this._failed('labels', error))
+      .finally(() => (this._labelsLoading = false));
     if (this.isDisposed) return;
     if (!reply.ok) {
       if (reply.msg !== null) showToast(reply.msg);
+      this._failedRequest.value = 'labels';
       return;
     }
     const data = reply.entity.data;
-    if (!data || data.length === 0) return;
-    this._labels = data.slice(CATEGORY_TITLES.length);
-    this._categories = data.slice(0, CATEGORY_TITLES.length);
-    this._labelsChanged.value = !this._labelsChanged.peek();
+    if (!data || data.length === 0) {
+      // No categories, so no games to ask for: the list says it is empty.
+      this._listSettled.value = true;
+      return;
+    }
+    batch(() => {
+      this._labels.value = data.slice(CATEGORY_TITLES.length);
+      this._categories.value = data.slice(0, CATEGORY_TITLES.length);
+      this._labelsChanged.value = !this._labelsChanged.peek();
+    });
     unawaited(this._obtainGames());
   }
 
   /** Requests the games of the current selection and replaces the list with them. */
   async _obtainGames(): Promise<void> {
     const serial = this._selectionSerial;
-    const tag1 = selectedId(this._categories, this._categoryIndex.peek(), 'category');
-    const tag2 = selectedId(this._labels, this._labelIndex.peek(), 'label');
-    const reply = await this.services.catalogue.gameList(tag1, tag2);
-    if (serial !== this._selectionSerial || this.isDisposed) {
+    const tag1 = selectedId(this._categories.peek(), this._categoryIndex.peek(), 'category');
+    const tag2 = selectedId(this._labels.peek(), this._labelIndex.peek(), 'label');
+    this._startRequest();
+    const isCurrent = () => serial === this._selectionSerial && !this.isDisposed;
+    const reply = await this.services.catalogue
+      .gameList(tag1, tag2)
+      .catch((error: unknown) => this._failed(isCurrent() ? 'games' : null, error));
+    if (!isCurrent()) {
       logger.d(`games reply for tag1=${tag1} tag2=${tag2} dropped: the selection changed`);
       return;
     }
     if (!reply.ok) {
       if (reply.msg !== null) showToast(reply.msg);
+      this._failedRequest.value = 'games';
       return;
     }
     const data = reply.entity.data;
-    if (!data) return;
-    this._games.length = 0;
-    for (const game of data) this._games.push(game);
-    this._invertGamesChanged();
+    if (!data) {
+      // A reply without a list leaves the games as they were, but they are not this selection's.
+      this._failedRequest.value = 'games';
+      return;
+    }
+    batch(() => {
+      this._games.value = data;
+      this._listSettled.value = true;
+      this._invertGamesChanged();
+    });
     // Cards are on screen now; the detail page's code loads while the user looks at them.
     whenIdle(() => GameDetailPage.preload().catch(() => undefined));
+  }
+
+  /** The failed state's retry: repeats the request that failed (the labels bring the games after them). */
+  _onRetryTap(): void {
+    const failed = this._failedRequest.peek();
+    if (failed === 'labels') unawaited(this._obtainLabels());
+    else if (failed === 'games') unawaited(this._obtainGames());
+  }
+
+  /** A request starts: the list shows loading (or the games it holds) until its reply settles it. */
+  _startRequest(): void {
+    batch(() => {
+      this._failedRequest.value = null;
+      this._listSettled.value = false;
+    });
+  }
+
+  /**
+   * A request that got no usable reply at all: the list shows the failure
+   * (unless the page or selection moved on), and the error goes on to the
+   * guarded zone, which logs it.
+   */
+  _failed(request: HomeRequest | null, error: unknown): never {
+    if (request !== null && !this.isDisposed) this._failedRequest.value = request;
+    throw error;
   }
 
   /**
@@ -178,13 +247,13 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       this._selectionSerial++;
       unawaited(this._obtainGames());
     }
-    logger.e(`点击了标签:${this._labels[index]?.id ?? 'null'}`);
+    logger.e(`点击了标签:${this._labels.peek()[index]?.id ?? 'null'}`);
   }
 
   /** The detail button of the card at position p (not the game id) opens that game's detail page. */
   _onDetailTap(position: number): void {
     logger.e(`点击了详情:${position}`);
-    const id = this._games[position]?.id;
+    const id = this._games.peek()[position]?.id;
     if (id === undefined) {
       reportGuardedError(new SelectionError(`The game at position ${position} has no id`));
       return;

@@ -2,6 +2,7 @@ import { useServices } from '../../services/services_context.ts';
 import { usePageState } from './page_state.ts';
 import { PlainHeader } from './plain_header.tsx';
 import { _ProtocolPageState } from './protocol_page_state.ts';
+import { LoadStateView } from '../widget/load_state_view.tsx';
 
 interface ProtocolPageProps {
   articleId: number;
@@ -25,13 +26,18 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
     <div class="page-with-header">
       <PlainHeader title={state._title.value} insets={state.getPadding()} onBack={close} />
       <div class="page-body">
-        {state._isLoaded.value && (
+        {state._isLoaded.value ? (
           <iframe
             class="page-web-view"
             title={state._title.value}
             sandbox="allow-scripts"
             referrerpolicy="no-referrer"
             srcdoc={state._content.value}
+          />
+        ) : (
+          <LoadStateView
+            phase={state._loadFailed.value ? 'failed' : 'loading'}
+            onRetry={() => state._onRetryTap()}
           />
         )}
       </div>

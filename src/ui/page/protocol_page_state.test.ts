@@ -113,4 +113,34 @@ describe('_ProtocolPageState', () => {
     expect(closed._isLoaded.value).toBe(false);
     expect(closed._title.value).toBe('');
   });
+
+  it.each([
+    [
+      'a refused request',
+      (call: FakeCatalogue['calls'][number]) => call.reply(envelope(null, 1, '文章不存在')),
+    ],
+    [
+      'no reply text',
+      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
+    ],
+    ['a reply without data', (call: FakeCatalogue['calls'][number]) => call.reply({ msg: '', ret: 0 })],
+  ])('after %s it offers a retry that fetches the same article again', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = new _ProtocolPageState(createTestServices({ catalogue }), 13);
+    state.initState();
+    expect(state._loadFailed.value).toBe(false);
+    answer(catalogue.calls[0]!);
+    await vi.waitFor(() => expect(state._loadFailed.value).toBe(true));
+    expect([state._isLoaded.value, state._title.value]).toEqual([false, '']);
+
+    state._onRetryTap();
+    expect(state._loadFailed.value).toBe(false);
+    expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
+      ['article', 13],
+      ['article', 13],
+    ]);
+    catalogue.calls[1]!.reply(envelope({ title: '用户协议', content: '<p>协议</p>' }));
+    await vi.waitFor(() => expect(state._isLoaded.value).toBe(true));
+    expect([state._title.value, state._loadFailed.value]).toEqual(['用户协议', false]);
+  });
 });

@@ -42,17 +42,38 @@ export class _ProtocolPageState extends SafeAreaMixin(ProtocolPageFields) {
   readonly _title = signal('');
   readonly _content = signal('');
   readonly _isLoaded = signal(false);
+  /** True after a load that brought no article; the body then offers a retry. */
+  readonly _loadFailed = signal(false);
 
   override initState(): void {
     unawaited(this.services.systemChrome.setDarkStatusBar());
-    unawaited(
-      _parsing(this.services.catalogue, this.articleId, (title, content) =>
-        this.whileShown(() => {
-          this._title.value = title;
-          this._content.value = content;
-          this._isLoaded.value = true;
-        }),
-      ),
-    );
+    unawaited(this._load());
+  }
+
+  /** The failed state's retry: fetches the article again. */
+  _onRetryTap(): void {
+    unawaited(this._load());
+  }
+
+  /**
+   * One fetch of the article. A refused one, or one that fails (its error
+   * goes on to the guarded zone), leaves the page without an article, and
+   * the body says so.
+   */
+  async _load(): Promise<void> {
+    this._loadFailed.value = false;
+    const onLoaded = (title: string, content: string) =>
+      this.whileShown(() => {
+        this._title.value = title;
+        this._content.value = content;
+        this._isLoaded.value = true;
+      });
+    try {
+      await _parsing(this.services.catalogue, this.articleId, onLoaded);
+    } finally {
+      this.whileShown(() => {
+        if (!this._isLoaded.peek()) this._loadFailed.value = true;
+      });
+    }
   }
 }

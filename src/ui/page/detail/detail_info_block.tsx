@@ -1,28 +1,14 @@
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
-import { w } from '../../design_size.ts';
-import { textStyleCssText } from '../../mixin/text_style.ts';
-import { detailScoreText, detailTagPieces } from './detail_layout_rules.ts';
+import { DETAIL_TAG_CHIPS, scoreText, tagPieces } from '../game_tags.ts';
+import { GameTagChips } from '../game_tag_chips.tsx';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './detail_info_block.css';
 
 interface BlockProps {
   state: NewGameDetailPageState;
   detail: NewGameDetailResponseData | undefined;
-}
-
-/** One tag chip: measured in the home page's chip style plus 12, drawn in the detail chip style. */
-function TagChip({ state, text }: { state: NewGameDetailPageState; text: string }) {
-  const measured = state.getTextCalcWidthAndHeight(text, state.homeStyle.tagChip).width;
-  return (
-    <span
-      class="detail-tag-chip"
-      style={`${textStyleCssText(state.detailStyle.tagChip)};width:calc(${measured}px + ${w(12)})`}
-    >
-      {text}
-    </span>
-  );
 }
 
 function PlatformPictures({ detail }: { detail: NewGameDetailResponseData | undefined }) {
@@ -49,17 +35,20 @@ export function DetailInfoBlock({ state, detail }: BlockProps) {
           <h1 class="detail-name">{detail?.gameName ?? ''}</h1>
           {detail?.isHot === 1 && <img class="detail-hot" src={appImage('ic_hot.png')} alt="热门" />}
         </div>
-        <div class="detail-tag-chips">
-          {detailTagPieces(detail?.tags ?? '').map((piece, index) => (
-            <TagChip key={index} state={state} text={piece} />
-          ))}
-        </div>
+        {/* Measured in the home page's chip style, drawn in the detail one. */}
+        <GameTagChips
+          class="detail-tag-chips"
+          chipClass="detail-tag-chip"
+          pieces={tagPieces(detail?.tags, DETAIL_TAG_CHIPS)}
+          measure={(text) => state.getTextCalcWidthAndHeight(text, state.homeStyle.tagChip).width}
+          chipStyle={state.detailStyle.tagChip}
+        />
         <div class="detail-engine">游戏引擎:{detail?.engine ?? ''}</div>
         <PlatformPictures detail={detail} />
       </div>
       <div class="detail-score">
         <span class="detail-score-label">评分：</span>
-        <span class="detail-score-value">{detailScoreText(detail?.grade)}</span>
+        <span class="detail-score-value">{scoreText(detail?.grade, '10.0')}</span>
       </div>
     </section>
   );

@@ -8,17 +8,29 @@ import {
   gaugeFillWidth,
   gaugeScaleValue,
   INFORMATION_ITEMS,
+  PC_ADDRESS_KEPT_TAIL,
   pcDownloadAddress,
   showsPcBanner,
+  splitForMiddleCut,
 } from './detail_layout_rules.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
-/** The PC client's download address on its banner; not tappable. */
+/** The PC client's download address on its banner, on one line; not tappable. */
 function PcBanner({ pcUrl }: { pcUrl: string }) {
+  const address = pcDownloadAddress(pcUrl, Constants.AGENT_CODE);
+  const { head, tail } = splitForMiddleCut(address, PC_ADDRESS_KEPT_TAIL);
   return (
     <div class="detail-pc-banner" style={{ backgroundImage: `url(${appImage('bg_detail_pic.png')})` }}>
       <div class="detail-pc-banner-title">当前游戏端游下载</div>
-      <div class="detail-pc-banner-address">{pcDownloadAddress(pcUrl, Constants.AGENT_CODE)}</div>
+      <div class="detail-pc-banner-address" title={address}>
+        <span class="visually-hidden">{address}</span>
+        <span class="detail-pc-banner-address-head" aria-hidden="true">
+          {head}
+        </span>
+        <span class="detail-pc-banner-address-tail" aria-hidden="true">
+          {tail}
+        </span>
+      </div>
     </div>
   );
 }

@@ -1,9 +1,6 @@
 /** Titles of the three tabs, by index. */
 export const TAB_TITLES = ['游戏介绍', '攻略', '礼包'] as const;
 
-/** The most tag chips the information block shows. */
-export const MAX_DETAIL_TAG_CHIPS = 4;
-
 /** The title bar shows once the list is scrolled further than this, in design units. */
 export const TITLE_BAR_SCROLL_LIMIT = 180;
 
@@ -14,21 +11,6 @@ export const GAUGE_SCALE_MAX = 10;
 /** The tab whose content is shown: anything but 1 and 2 shows the introduction. */
 export function shownTab(tabIndex: number): 0 | 1 | 2 {
   return tabIndex === 1 || tabIndex === 2 ? tabIndex : 0;
-}
-
-/**
- * The score: the grade in tenths (0 when absent) as a decimal number with at
- * least one digit after the point: 85 → "8.5", 90 → "9.0", 100 → "10.0".
- */
-export function detailScoreText(grade: number | undefined): string {
-  const score = (grade ?? 0) / 10;
-  const text = String(score);
-  return /[.e]/.test(text) || !Number.isFinite(score) ? text : `${text}.0`;
-}
-
-/** The tag chip texts: the pieces of `tags` split at ",", the first four; an empty text gives one empty chip. */
-export function detailTagPieces(tags: string): string[] {
-  return tags.split(',').slice(0, MAX_DETAIL_TAG_CHIPS);
 }
 
 /**
@@ -86,6 +68,16 @@ export function showsPcBanner(pcUrl: string | undefined): pcUrl is string {
 /** The PC download address: `pcUrl`, "/" and the agent code, run together. */
 export function pcDownloadAddress(pcUrl: string, agentCode: string): string {
   return `${pcUrl}/${agentCode}`;
+}
+
+/** How many characters at the end of the PC address stay in sight when it is cut to one line. */
+export const PC_ADDRESS_KEPT_TAIL = 12;
+
+/** The address split for a cut in its middle: the head may be cut, the tail always shows. */
+export function splitForMiddleCut(text: string, tailLength: number): { head: string; tail: string } {
+  const chars = Array.from(text);
+  const cut = Math.max(chars.length - tailLength, 0);
+  return { head: chars.slice(0, cut).join(''), tail: chars.slice(cut).join('') };
 }
 
 /** The three information items: label, the words at both ends of the gauge, and the field. */

@@ -172,7 +172,10 @@ describe('the introduction tab', () => {
     ['https://dl.example/pc/qingyun', 'https://dl.example/pc/qingyun/A-7'],
   ])('pc_url %j shows the banner address %j', async (pcUrl, address) => {
     await draw(pcUrl === undefined ? {} : { pc_url: pcUrl });
-    expect(text('.detail-pc-banner-address')).toBe(address);
+    // Read out whole; drawn as a head that may be cut and a tail that always shows.
+    expect(text('.detail-pc-banner-address .visually-hidden')).toBe(address);
+    const drawn = [text('.detail-pc-banner-address-head'), text('.detail-pc-banner-address-tail')];
+    expect(address === null ? drawn : drawn.join('')).toEqual(address ?? [null, null]);
     if (address !== null) expect(text('.detail-pc-banner-title')).toBe('当前游戏端游下载');
   });
 

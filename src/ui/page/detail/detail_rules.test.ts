@@ -8,11 +8,10 @@ import {
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
-  detailScoreText,
-  detailTagPieces,
   gaugeFillWidth,
   headerPictureHeight,
   pcDownloadAddress,
+  splitForMiddleCut,
   scheduleTimePieces,
   showsPcBanner,
   showsTitleBar,
@@ -65,33 +64,7 @@ describe('broadcastConcernsPage', () => {
   });
 });
 
-describe('detailScoreText', () => {
-  it.each<[number | undefined, string]>([
-    [85, '8.5'],
-    [90, '9.0'],
-    [0, '0.0'],
-    [100, '10.0'],
-    [73, '7.3'],
-    [7, '0.7'],
-    [101, '10.1'],
-    [undefined, '0.0'],
-    [-5, '-0.5'],
-  ])('grade %s → %s', (grade, text) => {
-    expect(detailScoreText(grade)).toBe(text);
-  });
-});
-
 describe('chips', () => {
-  it.each<[string, string[]]>([
-    ['角色扮演,仙侠,MMO', ['角色扮演', '仙侠', 'MMO']],
-    ['a,b,c,d,e,f', ['a', 'b', 'c', 'd']],
-    ['', ['']],
-    ['仙侠,,MMO', ['仙侠', '', 'MMO']],
-    [' 仙侠 ,MMO', [' 仙侠 ', 'MMO']],
-  ])('tags %j → %j', (tags, pieces) => {
-    expect(detailTagPieces(tags)).toEqual(pieces);
-  });
-
   it.each<[string | undefined, string[]]>([
     [undefined, []],
     ['', ['']],
@@ -182,5 +155,16 @@ describe('tabs and the PC banner', () => {
 
   it('the address runs pcUrl, "/" and the agent code together', () => {
     expect(pcDownloadAddress('https://dl.example/pc/a', 'A-7')).toBe('https://dl.example/pc/a/A-7');
+  });
+});
+
+describe('splitForMiddleCut', () => {
+  it.each<[string, number, string, string]>([
+    ['https://dl.example/pc/qingyun/A-7', 12, 'https://dl.example/pc', '/qingyun/A-7'],
+    ['短地址/A-7', 12, '', '短地址/A-7'],
+    ['', 12, '', ''],
+    ['游戏下载站点/渠道甲乙', 4, '游戏下载站点/', '渠道甲乙'],
+  ])('%j keeping %s → %j + %j', (text, tail, expectedHead, expectedTail) => {
+    expect(splitForMiddleCut(text, tail)).toEqual({ head: expectedHead, tail: expectedTail });
   });
 });

@@ -1,10 +1,10 @@
 import { memo } from '../../memo.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
-import { w } from '../../design_size.ts';
-import { textStyleCssText } from '../../mixin/text_style.ts';
 import type { NewHomePageState } from '../new_home_page_state.ts';
-import { isFlagOn, scoreText, tagPieces } from './game_card_text.ts';
+import { CARD_TAG_CHIPS, scoreText, tagPieces } from '../game_tags.ts';
+import { GameTagChips } from '../game_tag_chips.tsx';
+import { isFlagOn } from './game_card_text.ts';
 import './game_card.css';
 
 interface GameCardProps {
@@ -13,27 +13,16 @@ interface GameCardProps {
   position: number;
 }
 
-/** One chip: its text measured in the chip style, plus 12 design units of room. */
-function TagChip({ state, text }: { state: NewHomePageState; text: string }) {
-  const style = state.homeStyle.tagChip;
-  return (
-    <span
-      class="game-card-chip"
-      style={`${textStyleCssText(style)};width:calc(${state._chipTextWidth(text)}px + ${w(12)})`}
-    >
-      {text}
-    </span>
-  );
-}
-
-/** The chips of a card, at most six. */
+/** The chips of a card, at most six, each measured in the chip style. */
 function TagChips({ state, tags }: { state: NewHomePageState; tags: string | undefined }) {
   return (
-    <div class="game-card-chips">
-      {tagPieces(tags).map((piece, index) => (
-        <TagChip key={index} state={state} text={piece} />
-      ))}
-    </div>
+    <GameTagChips
+      class="game-card-chips"
+      chipClass="game-card-chip"
+      pieces={tagPieces(tags, CARD_TAG_CHIPS)}
+      measure={(text) => state._chipTextWidth(text)}
+      chipStyle={state.homeStyle.tagChip}
+    />
   );
 }
 
@@ -49,7 +38,7 @@ export const GameCard = memo(function GameCard({ state, game, position }: GameCa
         <CustomImage class="game-card-icon" imageUrl={game.icon ?? ''} />
         <div class="game-card-score">
           <span class="game-card-score-label">评分：</span>
-          <span class="game-card-score-value">{scoreText(game.grade)}</span>
+          <span class="game-card-score-value">{scoreText(game.grade, '10')}</span>
         </div>
       </div>
       <div class="game-card-right">

@@ -11,17 +11,16 @@ function LabelItem({ state, index }: { state: NewHomePageState; index: number })
       aria-pressed={isSelected}
       onClick={() => state._onLabelTap(index)}
     >
-      {state._labels[index]?.name ?? ''}
+      {state._labels.value[index]?.name ?? ''}
     </button>
   );
 }
 
 /** The labels after the four categories, in a row that scrolls sideways; redrawn when the labels arrive. */
 export function LabelRow({ state }: { state: NewHomePageState }) {
-  void state._labelsChanged.value;
   return (
     <div class="home-labels">
-      {state._labels.map((_, index) => (
+      {state._labels.value.map((_, index) => (
         <LabelItem key={index} state={state} index={index} />
       ))}
     </div>

@@ -37,10 +37,9 @@ export function MinePage() {
   );
 }
 
-/** The white card; drawn again whenever a load found records, with the list as last loaded. */
+/** The white card; drawn again whenever a load brings a list that differs from the one drawn. */
 function MineCard({ state }: { state: _MinePageState }) {
-  void state._playedChanged.value;
-  const games = state._playedGames;
+  const games = state._playedGames.value;
   const withRow = games.length > 0;
   return (
     <div class={withRow ? 'mine-card mine-card--with-row' : 'mine-card'}>

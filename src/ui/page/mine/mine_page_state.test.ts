@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestServices,
@@ -52,7 +53,7 @@ async function answer(index: number, records: readonly PlayGameFieldsInput[]): P
   await nextTask();
 }
 
-const gameIds = (state: _MinePageState) => state._playedGames.map((record) => record.gameId);
+const gameIds = (state: _MinePageState) => state._playedGames.value.map((record) => record.gameId);
 
 describe('_MinePageState loading', () => {
   it('reads the history at state start and again at every build', () => {
@@ -77,7 +78,7 @@ describe('_MinePageState loading', () => {
     const state = started();
     await answer(0, [GAME_7, GAME_3, GAME_9]);
     expect(gameIds(state)).toEqual([5007, 5003, 5009]);
-    expect(state._playedGames.map((record) => [record.id, record.gameName, record.icon])).toEqual([
+    expect(state._playedGames.value.map((record) => [record.id, record.gameName, record.icon])).toEqual([
       [7, '星辰之门', 'http://127.0.0.1/kelvoxa/icons/icon_07.png'],
       [3, '', ''],
       [9, '九州', 'https://img.example/9.png'],
@@ -101,6 +102,18 @@ describe('_MinePageState loading', () => {
     },
   );
 
+  it('redraws the card only when a load differs from what it shows, the emptied history included', async () => {
+    const state = started();
+    const drawn: number[][] = [];
+    const stop = effect(() => void drawn.push(state._playedGames.value.map((record) => record.gameId)));
+    const loads = [[GAME_7], [GAME_7], [{ ...GAME_7, gameName: '星辰之门2' }], [], []];
+    for (let i = 1; i < loads.length; i++) state._loadForBuild();
+    for (const [i, records] of loads.entries()) await answer(i, records);
+    stop();
+    expect(drawn).toEqual([[], [5007], [5007], []]);
+    expect(state._playedGames.value).toEqual([]);
+  });
+
   it('keeps the last list and the card when the box cannot be opened, and the guarded zone logs it', async () => {
     const state = started();
     await answer(0, [GAME_7, GAME_9]);
@@ -117,7 +130,7 @@ describe('_MinePageState taps', () => {
   it('a played game opens its detail page by the record id, not the game id', async () => {
     const state = started();
     await answer(0, [GAME_7, GAME_9]);
-    state._onPlayedGameTap(state._playedGames[1]!);
+    state._onPlayedGameTap(state._playedGames.value[1]!);
     expect(vi.mocked(openGameDetail).mock.calls).toEqual([[services.navigator, 9]]);
   });
 

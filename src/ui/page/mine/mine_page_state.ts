@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import type { AppServices } from '../../../services/app_services.ts';
 import type { PlayGameModel } from '../../../data/model/play_game_model.ts';
 import { unawaited } from '../../../guarded_zone.ts';
@@ -23,8 +23,8 @@ class MinePageFields extends PageState {
 
   /** Inverted after every load that found at least one record; its value carries no meaning. */
   readonly _playedChanged = signal(false);
-  /** The history as last loaded. */
-  _playedGames: readonly PlayGameModel[] = [];
+  /** The history as last loaded; replaced only by a load whose records draw differently. */
+  readonly _playedGames = signal<readonly PlayGameModel[]>([]);
 }
 
 /**
@@ -49,14 +49,18 @@ export class _MinePageState extends MinePageFields {
 
   /**
    * Replaces the list with the whole history, in the order the box yields
-   * it, and redraws the card when it found records. When the box cannot be
-   * opened, the list and the card stay as they were and the failure is left
-   * to the caller (the guarded zone's log).
+   * it; the card redraws whenever that differs from what it shows, an empty
+   * history included. When the box cannot be opened, the list and the card
+   * stay as they were and the failure is left to the caller (the guarded
+   * zone's log).
    */
   async _obtainPlayedGame(): Promise<void> {
     const records = await this.services.playedGames.readAll();
-    this._playedGames = records;
-    if (records.length > 0) this._playedChanged.value = !this._playedChanged.peek();
+    if (this.isDisposed) return;
+    batch(() => {
+      if (!drawsSame(this._playedGames.peek(), records)) this._playedGames.value = records;
+      if (records.length > 0) this._playedChanged.value = !this._playedChanged.peek();
+    });
   }
 
   /**
@@ -75,4 +79,20 @@ export class _MinePageState extends MinePageFields {
   _onContractTap(): void {
     openContract(this.services.navigator);
   }
+}
+
+/** Whether two lists of records show the same items: the same games, names and icons in the same order. */
+function drawsSame(drawn: readonly PlayGameModel[], loaded: readonly PlayGameModel[]): boolean {
+  return (
+    drawn.length === loaded.length &&
+    drawn.every((record, i) => {
+      const other = loaded[i]!;
+      return (
+        record.gameId === other.gameId &&
+        record.id === other.id &&
+        record.gameName === other.gameName &&
+        record.icon === other.icon
+      );
+    })
+  );
 }

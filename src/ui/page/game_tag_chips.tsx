@@ -1,0 +1,35 @@
+import { w } from '../design_size.ts';
+import { textStyleCssText, type TextStyleSpec } from '../mixin/text_style.ts';
+import './game_tag_chips.css';
+
+interface GameTagChipsProps {
+  pieces: readonly string[];
+  /** A piece's one-line width in logical pixels, before the chip's 12 design units of room. */
+  measure: (text: string) => number;
+  /** The style the text is drawn in. */
+  chipStyle: TextStyleSpec;
+  class: string;
+  chipClass: string;
+}
+
+/**
+ * One row of tag chips, each as wide as its measured text plus 12. A chip
+ * that does not fit whole is not drawn: the row is one chip high and chips
+ * that do not fit wrap below it, out of sight.
+ */
+export function GameTagChips({ pieces, measure, chipStyle, class: className, chipClass }: GameTagChipsProps) {
+  const styleText = textStyleCssText(chipStyle);
+  return (
+    <div class={`game-tag-chips ${className}`}>
+      {pieces.map((piece, index) => (
+        <span
+          key={index}
+          class={`game-tag-chip ${chipClass}`}
+          style={`${styleText};width:calc(${measure(piece)}px + ${w(12)})`}
+        >
+          {piece}
+        </span>
+      ))}
+    </div>
+  );
+}
