@@ -68,40 +68,40 @@ class CrashBudget {
     this._crashed = true;
     throw new SimulatedCrash('simulated crash');
   }
+}
 
-  wrap(inner: BoxFileSystem): BoxFileSystem {
-    const budget = this;
-    const wrapFile = (file: BoxFile): BoxFile => ({
-      size: async () => (budget.alive(), file.size()),
-      read: async (offset, length) => (budget.alive(), file.read(offset, length)),
-      flush: async () => (budget.alive(), file.flush()),
-      close: () => file.close(),
-      async write(offset, bytes) {
-        const paid = budget.pay(bytes.length);
-        if (paid > 0) await file.write(offset, bytes.subarray(0, paid));
-        if (paid < bytes.length) budget.crash();
-      },
-      async truncate(size) {
-        if (budget.pay(1) < 1) budget.crash();
-        await file.truncate(size);
-      },
-    });
-    return {
-      fastCrc32: inner.fastCrc32,
-      lock: async (name): Promise<BoxLock> => (budget.alive(), inner.lock(name)),
-      exists: async (name) => (budget.alive(), inner.exists(name)),
-      async open(name) {
-        budget.alive();
-        if (!(await inner.exists(name)) && budget.pay(1) < 1) budget.crash();
-        return wrapFile(await inner.open(name));
-      },
-      async remove(name) {
-        budget.alive();
-        if ((await inner.exists(name)) && budget.pay(1) < 1) budget.crash();
-        await inner.remove(name);
-      },
-    };
-  }
+/** `inner` behind `budget`. */
+function crashing(budget: CrashBudget, inner: BoxFileSystem): BoxFileSystem {
+  const wrapFile = (file: BoxFile): BoxFile => ({
+    size: async () => (budget.alive(), file.size()),
+    read: async (offset, length) => (budget.alive(), file.read(offset, length)),
+    flush: async () => (budget.alive(), file.flush()),
+    close: () => file.close(),
+    async write(offset, bytes) {
+      const paid = budget.pay(bytes.length);
+      if (paid > 0) await file.write(offset, bytes.subarray(0, paid));
+      if (paid < bytes.length) budget.crash();
+    },
+    async truncate(size) {
+      if (budget.pay(1) < 1) budget.crash();
+      await file.truncate(size);
+    },
+  });
+  return {
+    fastCrc32: inner.fastCrc32,
+    lock: async (name): Promise<BoxLock> => (budget.alive(), inner.lock(name)),
+    exists: async (name) => (budget.alive(), inner.exists(name)),
+    async open(name) {
+      budget.alive();
+      if (!(await inner.exists(name)) && budget.pay(1) < 1) budget.crash();
+      return wrapFile(await inner.open(name));
+    },
+    async remove(name) {
+      budget.alive();
+      if ((await inner.exists(name)) && budget.pay(1) < 1) budget.crash();
+      await inner.remove(name);
+    },
+  };
 }
 
 const temporaryDirectories: string[] = [];
@@ -131,7 +131,7 @@ const nodeFs: Backend = {
     for (const [name, bytes] of files) writeFileSync(join(dir, name), bytes);
     const budget = new CrashBudget(crashBudget);
     return {
-      fileSystem: budget.wrap(new NodeBoxFileSystem(dir)),
+      fileSystem: crashing(budget, new NodeBoxFileSystem(dir)),
       files: async () =>
         new Map(
           readdirSync(dir)
@@ -190,7 +190,7 @@ const indexedDb: Backend = {
     }
     const budget = new CrashBudget(crashBudget);
     return {
-      fileSystem: budget.wrap(inner),
+      fileSystem: crashing(budget, inner),
       files: () => allFiles(factory),
       get spent() {
         return budget.spent;

@@ -61,6 +61,7 @@ class PluginFiles {
     try {
       return await run();
     } catch (error) {
+      if (error instanceof BoxIoError) throw error;
       throw new BoxIoError(`Cannot ${action} ${path}: ${errorMessage(error)}`);
     }
   }
@@ -71,6 +72,7 @@ class PluginFiles {
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
+      if (error instanceof BoxIoError) throw error;
       throw new BoxIoError(`Cannot look for ${path}: ${errorMessage(error)}`);
     }
   }
@@ -108,7 +110,9 @@ class PluginFiles {
     try {
       await this._plugin.deleteFile({ path, directory: DIRECTORY });
     } catch (error) {
-      if (!isMissing(error)) throw new BoxIoError(`Cannot remove ${path}: ${errorMessage(error)}`);
+      if (isMissing(error)) return;
+      if (error instanceof BoxIoError) throw error;
+      throw new BoxIoError(`Cannot remove ${path}: ${errorMessage(error)}`);
     }
   }
 }
