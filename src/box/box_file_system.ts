@@ -1,8 +1,9 @@
 /**
  * The small file interface a box store needs. Names are plain file names in
- * the store's one directory. Two backends implement it: the Origin Private
- * File System (through a worker, for the app) and node:fs (tools, benchmarks,
- * tests); an in-memory one serves the crash tests.
+ * the store's one directory. Backends: the Origin Private File System (through
+ * a worker) and IndexedDB here, the Filesystem plugin of a native shell in
+ * platform/, node:fs (tools, benchmarks, tests); an in-memory one serves the
+ * crash tests.
  *
  * Nothing here needs an atomic rename: a compaction is committed by a
  * self-checking journal file (see compaction_journal.ts), which only needs
@@ -39,7 +40,7 @@ export interface BoxFile {
   close(): Promise<void>;
 }
 
-/** The files of one box: the box itself, its lock and the journal of an unfinished compaction. */
+/** The files of one box: the box itself, its lock, the journal of an unfinished compaction, a damaged copy. */
 export function boxFileName(boxName: string): string {
   return `${boxName}.box`;
 }
@@ -50,6 +51,11 @@ export function lockFileName(boxName: string): string {
 
 export function compactionFileName(boxName: string): string {
   return `${boxName}.compact`;
+}
+
+/** The copy of a damaged box file that an open keeps before it rewrites the box; the next one replaces it. */
+export function damagedCopyFileName(boxName: string): string {
+  return `${boxName}.box.damaged`;
 }
 
 export async function readWholeFile(file: BoxFile): Promise<Uint8Array> {
