@@ -127,3 +127,27 @@ test('the main road runs under the policy without a single refusal', async ({ pa
   ).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+test('the agreement frame writes an article only where it runs without the app’s origin', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.evaluate(async () => {
+    const article = { kind: 'article', html: '<p id="written">协议</p>' };
+    const frames = ['plain', 'sandboxed'].map((name) => {
+      const frame = document.createElement('iframe');
+      frame.name = name;
+      if (name === 'sandboxed') frame.sandbox.add('allow-scripts');
+      frame.src = '/article_frame.html';
+      document.body.append(frame);
+      return new Promise<HTMLIFrameElement>((resolve) =>
+        frame.addEventListener('load', () => resolve(frame)),
+      );
+    });
+    for (const frame of await Promise.all(frames)) frame.contentWindow!.postMessage(article, '*');
+  });
+  // The sandboxed frame was sent the article after the plain one.
+  await expect(page.frameLocator('iframe[name="sandboxed"]').locator('#written')).toHaveText('协议');
+  await expect(page.frameLocator('iframe[name="plain"]').locator('#written')).toHaveCount(0);
+  expect(await page.frameLocator('iframe[name="plain"]').locator('body').innerHTML()).toMatch(/^\s*$/);
+});

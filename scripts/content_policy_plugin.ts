@@ -8,7 +8,11 @@ const CHARSET = /^\s*<meta\s+charset=[^>]*>/i;
 /**
  * Puts `elements` at the top of <head>, right after the charset declaration
  * when that comes first (it must stay within the document's first bytes):
- * before any script, style sheet or link that the policy governs.
+ * before any script, style sheet or link that the policy governs. A shell
+ * that puts its bridge into the page as an inline script right after
+ * `<head>` (Capacitor on a WebView without document-start scripts) stays
+ * ahead of the policy, which a meta element applies only from where it
+ * stands.
  */
 export function insertAtHeadTop(html: string, elements: string): string {
   const head = HEAD.exec(html);
