@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { devCatalogueServer } from './dev/vite_plugin.ts';
+import { contentPolicyPlugin } from './scripts/content_policy_plugin.ts';
+import { contentSecurityPolicy } from './src/content_security_policy.ts';
 import { parseSettings, SettingsError } from './src/settings_schema.ts';
 
 /**
@@ -18,13 +20,14 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
   // A build or a dev server whose settings the app would refuse at start is refused here, with
   // the same rule: the app is production unless `import.meta.env.DEV` (NODE_ENV other than
   // "production") or the browser tests' VITE_DEV_BACKEND. Preview only serves a finished build.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (!isPreview) {
-    const env = loadEnv(mode, process.cwd(), 'VITE_');
     try {
       parseSettings(env, {
         production: process.env.NODE_ENV === 'production' && env.VITE_DEV_BACKEND !== 'true',
         origin: 'http://127.0.0.1',
       });
+      contentSecurityPolicy(env);
     } catch (error) {
       if (error instanceof SettingsError) return refuse(error.message);
       throw error;
@@ -34,7 +37,8 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
     oxc: {
       jsx: { runtime: 'automatic', importSource: 'preact' },
     },
-    plugins: [devCatalogueServer()],
+    // The page's content policy is written into index.html; preview serves a finished build.
+    plugins: [devCatalogueServer(), ...(isPreview ? [] : [contentPolicyPlugin(env)])],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -128,7 +128,12 @@ export const LAYERS: readonly (readonly Layer[])[] = [
   [{ name: 'guarded zone', paths: ['src/guarded_zone.ts'] }],
   [{ name: 'utils', paths: ['src/utils/**'] }],
   [{ name: 'constant', paths: ['src/constant/**'] }],
-  [{ name: 'settings', paths: ['src/settings.ts', 'src/settings_schema.ts'] }],
+  [
+    {
+      name: 'settings',
+      paths: ['src/settings.ts', 'src/settings_schema.ts', 'src/content_security_policy.ts'],
+    },
+  ],
   [{ name: 'testing', paths: ['src/testing/**', 'src/styles/**'] }],
 ];
 

@@ -58,6 +58,25 @@ describe('a production build', () => {
     expect([...files].filter(([, text]) => text.includes(marker)).map(([name]) => name)).toEqual([]);
   });
 
+  it('carries its content policy right after the charset declaration, naming the API and the chat', () => {
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' https: data:; " +
+      "connect-src 'self' https://api.example.com; frame-src 'self' https://chat.kelvoxa.example; " +
+      "object-src 'none'; base-uri 'none'; form-action 'none'";
+    const head = files.get('index.html')!.split('<head>')[1]!.trim();
+    expect(
+      head.startsWith(
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+    ).toBe(true);
+  });
+
+  it('holds no inline script or inline style the policy would block', () => {
+    const html = files.get('index.html')!;
+    expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull();
+    expect(html.match(/<style|\sstyle=/g)).toBeNull();
+  });
+
   it('answers the host channel with "not implemented" where no native shell is', () => {
     const scripts = [...files.values()].join('\n');
     expect(scripts).toContain('No native shell: NativeActivity is not implemented');

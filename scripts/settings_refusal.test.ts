@@ -87,6 +87,15 @@ describe('a refused setting', () => {
       'VITE_BAO_CODE_OTHER must be 16 lowercase hexadecimal digits, not "not-hex"',
     ],
     [
+      'a build with a chat host that would end the content policy’s directive',
+      ['build'],
+      {
+        VITE_API_BASE_URL: 'https://api.example.com',
+        VITE_CUSTOMER_SERVICE_URL: 'https://chat.example;script-src/',
+      },
+      'VITE_CUSTOMER_SERVICE_URL must have a plain host name (letters, digits, "-" and "."), not "https://chat.example;script-src/"',
+    ],
+    [
       'a dev server with an API on another host',
       ['--port', '5199'],
       { VITE_API_BASE_URL: 'http://10.0.0.2/api' },

@@ -1,3 +1,4 @@
+import { ARTICLE_FRAME_URL, sendArticle } from './article_frame.ts';
 import { useServices } from '../../services/services_context.ts';
 import { usePageState } from './page_state.ts';
 import { PlainHeader } from './plain_header.tsx';
@@ -13,7 +14,7 @@ interface ProtocolPageProps {
 /**
  * One agreement article: its title in the header and its HTML in a sandboxed
  * frame that may run scripts but never gets the app's origin, so it cannot
- * reach the app's storage, cookies or bridge.
+ * reach the app's storage, cookies or bridge (article_frame.ts).
  */
 export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
   const services = useServices();
@@ -32,7 +33,8 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
             title={state._title.value}
             sandbox="allow-scripts"
             referrerpolicy="no-referrer"
-            srcdoc={state._content.value}
+            src={ARTICLE_FRAME_URL}
+            onLoad={(event) => sendArticle(event.currentTarget, state._content.value)}
           />
         ) : (
           <LoadStateView

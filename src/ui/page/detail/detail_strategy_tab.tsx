@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { reportGuardedError } from '../../../guarded_zone.ts';
 import type { sanitizeStrategyHtml } from './strategy_html.ts';
 import { loadStrategySanitizer } from './strategy_html_loader.ts';
 import { tappedLinkHref } from './strategy_links.ts';
+import { applyStrategyStyles } from './strategy_styles.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** A middle click on a link would open it in a new window of the app's own view. */
@@ -32,6 +33,10 @@ function useSanitised(content: string): string | null {
  */
 export function DetailStrategyTab({ state, content }: { state: NewGameDetailPageState; content: string }) {
   const html = useSanitised(content);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current !== null) applyStrategyStyles(box.current);
+  }, [html]);
   const onClick = (event: MouseEvent) => {
     const href = tappedLinkHref(event.target, event.currentTarget as Element);
     if (href === null) return;
@@ -40,6 +45,7 @@ export function DetailStrategyTab({ state, content }: { state: NewGameDetailPage
   };
   return (
     <div
+      ref={box}
       class="detail-strategy"
       aria-busy={html === null}
       onClick={onClick}

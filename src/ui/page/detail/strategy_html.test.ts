@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeStrategyHtml } from './strategy_html.ts';
 import { tappedLinkHref } from './strategy_links.ts';
+import { applyStrategyStyles } from './strategy_styles.ts';
 
 describe('sanitizeStrategyHtml', () => {
   it.each<[string, string, string]>([
@@ -34,6 +35,16 @@ describe('sanitizeStrategyHtml', () => {
     ['drops meta refreshes', '<meta http-equiv="refresh" content="0;url=https://a.example/">x', 'x'],
     ['drops base addresses', '<base href="https://a.example/">x', 'x'],
     ['drops SVG', '<svg><a href="https://a.example/"><text>x</text></a></svg>', ''],
+    [
+      'moves inline styles aside',
+      '<p style="color:#f00">红</p><p style="">空</p>',
+      '<p data-strategy-style="color:#f00">红</p><p>空</p>',
+    ],
+    [
+      'drops a moved style the server wrote itself',
+      '<p data-strategy-style="color:#f00">红</p>',
+      '<p>红</p>',
+    ],
     ['keeps the empty text', '', ''],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeStrategyHtml(html)).toBe(expected);
@@ -70,5 +81,20 @@ describe('tappedLinkHref', () => {
     container.innerHTML = '<span id="t">x</span>';
     outer.append(container);
     expect(tappedLinkHref(container.querySelector('#t'), container)).toBeNull();
+  });
+});
+
+describe('applyStrategyStyles', () => {
+  it('applies each moved style through the style object and removes the attribute', () => {
+    const container = document.createElement('div');
+    container.innerHTML = sanitizeStrategyHtml(
+      '<p style="color: red; font-weight: bold">红<span style="text-decoration: underline">线</span></p><p>素</p>',
+    );
+    applyStrategyStyles(container);
+    const [first, span, plain] = [...container.querySelectorAll<HTMLElement>('p, span')];
+    expect([first!.style.color, first!.style.fontWeight]).toEqual(['red', 'bold']);
+    expect(span!.style.textDecoration).toBe('underline');
+    expect(plain!.getAttribute('style')).toBeNull();
+    expect(container.querySelectorAll('[data-strategy-style]')).toHaveLength(0);
   });
 });
