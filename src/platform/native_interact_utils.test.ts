@@ -94,9 +94,9 @@ describe('what is sent', () => {
       { method: 'downloadAndInstallApk', arguments: { url: 'https://dl.example/g.apk' } },
     ],
     [
-      'unInstallApp, with no arguments at all',
-      (b: NativeInteractUtils) => b.unInstallApp(),
-      { method: 'unInstallApp' },
+      'unInstallApp, naming the package',
+      (b: NativeInteractUtils) => b.unInstallApp('com.kel.a'),
+      { method: 'unInstallApp', arguments: { packageName: 'com.kel.a' } },
     ],
   ])('%s', async (_name, operation, expected) => {
     plugin.answer = { resolve: { value: 'x' } };
@@ -205,15 +205,15 @@ describe('unInstallApp', () => {
   it.each([
     ['a text', { value: 'removed' }, '应用卸载:removed'],
     ['no value', {}, '应用卸载:null'],
-  ])('logs the reply for %s and completes with nothing', async (_name, result, line) => {
+  ])('logs the reply for %s and completes with true (accepted)', async (_name, result, line) => {
     plugin.answer = { resolve: result };
-    await expect(bridge.unInstallApp()).resolves.toBeUndefined();
+    await expect(bridge.unInstallApp('com.kel.a')).resolves.toBe(true);
     expect(errorLines).toEqual([line]);
   });
 
-  it('prints a host error and still completes with nothing', async () => {
+  it('prints a host error and completes with false (refused)', async () => {
     plugin.answer = hostError;
-    await expect(bridge.unInstallApp()).resolves.toBeUndefined();
+    await expect(bridge.unInstallApp('com.kel.a')).resolves.toBe(false);
     expect(debugLines).toEqual(['PlatformException(E42, denied, no sim, at Host.read)']);
     expect(errorLines).toEqual([]);
   });
@@ -223,7 +223,7 @@ describe('unInstallApp', () => {
     ['a missing method', missingMethod, MissingHostMethodError],
   ])('passes %s on', async (_name, answer, kind) => {
     plugin.answer = answer;
-    await expect(bridge.unInstallApp()).rejects.toBeInstanceOf(kind);
+    await expect(bridge.unInstallApp('com.kel.a')).rejects.toBeInstanceOf(kind);
   });
 });
 
