@@ -1,4 +1,6 @@
 import { nextTask } from '../testing/next_task.testing.ts';
+import { HOST_BROADCASTS } from './native_activity_definitions.ts';
+import { Constants } from '../constant/constants.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { createPluginTransport, HostPlatformError, MissingHostMethodError } from './native_activity.ts';
@@ -341,5 +343,15 @@ describe('incoming host calls', () => {
 describe('before init', () => {
   it('does not listen for host calls', () => {
     expect(plugin.listenCount).toBe(0);
+  });
+});
+
+describe('the broadcast names', () => {
+  it.each<[string, string, number]>([
+    ['NATIVE_LISTEN_APP_INSTALL', Constants.NATIVE_LISTEN_APP_INSTALL, 1],
+    ['NATIVE_LISTEN_APP_UPDATE', Constants.NATIVE_LISTEN_APP_UPDATE, 2],
+    ['NATIVE_Listen_APP_UNINSTALL', Constants.NATIVE_Listen_APP_UNINSTALL, 3],
+  ])('Constants.%s is a broadcast of the protocol, event type %s', (_name, text, type) => {
+    expect(Object.entries(HOST_BROADCASTS).find(([name]) => name === text)?.[1]).toBe(type);
   });
 });
