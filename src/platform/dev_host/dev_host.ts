@@ -81,8 +81,16 @@ export class DevHost {
   private readonly _started: string[] = [];
   private readonly _scripted = new Map<string, ScriptedAnswer[]>();
 
+  private _delayMs: number;
+
   constructor(private readonly _deps: DevHostDeps) {
     this._store = new DevHostStore(_deps.storage);
+    this._delayMs = _deps.delayMs ?? DEFAULT_DELAY_MS;
+  }
+
+  /** How long a simulated download-and-install or uninstall takes from now on. */
+  set delayMs(value: number) {
+    this._delayMs = value;
   }
 
   get store(): DevHostStore {
@@ -166,7 +174,7 @@ export class DevHost {
       this._store.install(target.packageName, version, activity);
       const method = before ? Constants.NATIVE_LISTEN_APP_UPDATE : Constants.NATIVE_LISTEN_APP_INSTALL;
       void this.broadcast(method, { packageName: target.packageName });
-    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    }, this._delayMs);
     return 'download started';
   }
 
@@ -176,7 +184,7 @@ export class DevHost {
     this._deps.schedule(() => {
       this._store.remove(packageName);
       void this.broadcast(Constants.NATIVE_Listen_APP_UNINSTALL, { packageName });
-    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    }, this._delayMs);
     return 'uninstall started';
   }
 }
