@@ -110,6 +110,7 @@ test('"卸载游戏" removes the page’s own game, with two games installed; "�
 
 test('"复制" refused by the clipboard says "复制失败"', async ({ page }) => {
   await page.addInitScript(() => {
+    // oxlint-disable-next-line consistent-function-scoping -- runs in the page, where nothing outside exists
     const refuse = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: refuse, write: refuse } });
   });
