@@ -139,6 +139,76 @@ async function measure(browser: Browser, bare: boolean, gameId: number): Promise
   }
 }
 
+/**
+ * Records the longest main-thread task from the moment the strategy tab is
+ * tapped, and when the tab first shows its text (the task after the frame in
+ * which it appeared), in ms after the tap.
+ */
+const STRATEGY_PROBE = `
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    if (window.__tabAt === undefined) return;
+    for (const entry of list.getEntries())
+      if (entry.startTime + entry.duration >= window.__tabAt) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  document.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest('[role="tab"]') || window.__tabAt !== undefined) return;
+    window.__tabAt = performance.now();
+    new MutationObserver((_, observer) => {
+      const box = document.querySelector('.detail-strategy');
+      if (!box || box.childNodes.length === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => window.__resolveShown(performance.now() - window.__tabAt), 0));
+    }).observe(document, { childList: true, subtree: true });
+  }, true);
+  window.__shown = new Promise((resolve) => { window.__resolveShown = resolve; });
+  window.__settled = () => new Promise((resolve) => {
+    const check = () => document.querySelector('.detail-strategy[aria-busy="false"]') ? setTimeout(() => resolve(window.__longest), 100) : setTimeout(check, 50);
+    check();
+  });
+`;
+
+/** The two strategy texts of the budget: 1 MB nested 100,000 deep, and 5 MB of paragraphs. */
+const STRATEGY_CASES: readonly { name: string; content: () => string }[] = [
+  {
+    name: '1 MB nested 100,000 deep',
+    content: () => `${'<div>'.repeat(100_000)}${'攻略正文'.repeat(25_000)}${'</div>'.repeat(100_000)}`,
+  },
+  {
+    name: '5 MB of paragraphs',
+    content: () =>
+      '<p>攻略：先升级主线任务，再挑战副本，注意搭配阵容与装备强化。</p>'.repeat((5 * 1024 * 1024) / 72),
+  },
+];
+
+/** One strategy case: the longest task and the time to the first screenful, after tapping the tab. */
+async function measureStrategy(
+  browser: Browser,
+  content: string,
+): Promise<{ longest: number; shown: number }> {
+  await resetBackend(origin);
+  const { context, page, cdp } = await slowPage(browser, [STRATEGY_PROBE]);
+  try {
+    await page.route(`${origin}/api/zv-tui/Information2`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data: Record<string, unknown> };
+      reply.data['content'] = content;
+      await route.fulfill({ response, body: JSON.stringify(reply) });
+    });
+    await page.goto(`${origin}/`);
+    await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: '查看详情' }).first().click();
+    await page.locator('.detail-name').filter({ hasText: /./ }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.getByRole('tab', { name: '攻略' }).click();
+    const shown = await awaitProbe(cdp, 'window.__shown');
+    const longest = await awaitProbe(cdp, 'window.__settled()', 120_000);
+    return { longest, shown };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The gzip size of the detail page's own chunk, which loads when the page is first opened. */
 function detailChunkKb(): number {
   const assets = join(BENCH_OUT_DIR, 'assets');
@@ -161,7 +231,28 @@ export async function run(): Promise<BenchResult[]> {
       () => measure(browser, false, gameId),
       () => measure(browser, true, gameId),
     );
+    const strategy: BenchResult[] = [];
+    for (const strategyCase of STRATEGY_CASES) {
+      const { longest, shown } = await measureStrategy(browser, strategyCase.content());
+      strategy.push(
+        {
+          name: `strategy ${strategyCase.name}: longest task after the tab tap (4x CPU slowdown)`,
+          value: longest,
+          unit: 'ms',
+          budget: 200,
+          note: 'one run; an absolute time, so indicative only on a busy machine',
+        },
+        {
+          name: `strategy ${strategyCase.name}: tab tap to the first screenful (4x CPU slowdown)`,
+          value: shown,
+          unit: 'ms',
+          budget: 1000,
+          note: 'one run; an absolute time, so indicative only on a busy machine',
+        },
+      );
+    }
     return [
+      ...strategy,
       {
         name: 'detail tap to drawn information block / bare page (4x CPU slowdown)',
         value: result.ratio,

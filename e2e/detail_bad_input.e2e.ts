@@ -59,21 +59,26 @@ test('ret not 0 shows msg and leaves the empty page', async ({ page }) => {
   await expect(page.locator('.detail-time-chip')).toHaveCount(0);
 });
 
-test('a transport failure shows nothing; pressing then asks for the package information', async ({
+test('a transport failure shows "加载失败" and no toast; pressing asks for the detail again, never a package', async ({
   page,
 }) => {
-  await page.route('**/api/zv-tui/Information2', (route) => route.abort('connectionrefused'));
+  let detailRequests = 0;
+  await page.route('**/api/zv-tui/Information2', (route) => {
+    detailRequests++;
+    return route.abort('connectionrefused');
+  });
   const packRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/zv-tui/PackInfo')) packRequests.push(request.postData() ?? '');
   });
   await openHome(page, { gameId: 1 });
   await tapDetail(page);
+  await expect(page.getByText('加载失败')).toBeVisible();
   await expect(actionButton(page)).toHaveText('检测游戏');
   await expect(page.getByRole('status')).toHaveCount(0);
   await actionButton(page).click();
-  await expect.poll(() => packRequests.length).toBe(1);
-  expect(packRequests[0]).toContain('game_id=0');
+  await expect.poll(() => detailRequests).toBe(2);
+  expect(packRequests).toEqual([]);
 });
 
 test('an empty package name shows "游戏包信息缺失" and the host is still asked', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences, memoryStringStore } from '../platform/preferences.ts';
+import { AppPreferences, memoryStringStore, PREFERENCE_KEYS } from '../platform/preferences.ts';
 import { AuthorSizeProvider } from '../provider/author_size_provider.ts';
 import { ProviderRegistry } from '../provider/provider_registry.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
@@ -50,7 +50,7 @@ describe('root gate', () => {
     vi.advanceTimersByTime(0);
     const provider = registry.read(AuthorSizeProvider);
     const seenAtNotify: boolean[] = [];
-    provider.addListener(() => seenAtNotify.push(prefs.getBool('is_authorize', false)));
+    provider.addListener(() => seenAtNotify.push(prefs.flag(PREFERENCE_KEYS.isAuthorize)));
     await state._agree();
     expect(seenAtNotify).toEqual([true]);
     expect(navigator.hasOverlay(state.authorizeOverlayId)).toBe(false);

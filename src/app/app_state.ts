@@ -1,5 +1,5 @@
+import { PREFERENCE_KEYS } from '../platform/preferences.ts';
 import { signal } from '@preact/signals';
-import { Constants } from '../constant/constants.ts';
 import { reportGuardedError, unawaited } from '../guarded_zone.ts';
 import type { AuthorSizeProvider } from '../provider/author_size_provider.ts';
 import type { ProviderRegistry } from '../provider/provider_registry.ts';
@@ -48,7 +48,7 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
   override initState(): void {
     this._handleIncomingLinks();
     unawaited(this._handleInitialUri());
-    if (!this.services.preferences.getBool(Constants.SP_KEY_IS_AUTHORIZE, false)) this.showAuthorizeOverlay();
+    if (!this.services.preferences.flag(PREFERENCE_KEYS.isAuthorize)) this.showAuthorizeOverlay();
   }
 
   /**

@@ -14,13 +14,18 @@ import { appLauncherUrlOpener } from '../platform/url_opener.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from '../services/app_services.ts';
+import { GameDownloads } from '../services/game_downloads.ts';
+
+const schedule = (run: () => void, delayMs: number) => void setTimeout(run, delayMs);
 
 /** The services of the running app, over the process-wide singletons. */
 export function createAppServices(platform: PlatformInfo): AppServices {
+  const bridge = NativeInteractUtils.getInstance();
   return {
     platform,
     preferences: appPreferences(),
-    bridge: NativeInteractUtils.getInstance(),
+    bridge,
+    downloads: new GameDownloads(bridge, appPreferences(), schedule),
     links: appLinkSource(),
     deviceInfo: capacitorDeviceInfo,
     analytics: createAnalytics(),
@@ -31,6 +36,6 @@ export function createAppServices(platform: PlatformInfo): AppServices {
     systemChrome: capacitorSystemChrome,
     clipboard: capacitorClipboard,
     lifecycle: capacitorAppLifecycle,
-    schedule: (run, delayMs) => void setTimeout(run, delayMs),
+    schedule,
   };
 }

@@ -6,6 +6,8 @@ import {
   NATIVE_ACTIVITY_PLUGIN,
   UNIMPLEMENTED,
   type ChannelCallOptions,
+  type HostMethodArgs,
+  type HostMethodName,
   type HostCallReply,
   type NativeActivityPlugin,
 } from './native_activity_definitions.ts';
@@ -43,7 +45,7 @@ export interface NativeChannelTransport {
    * Rejects with `HostPlatformError` for a host error, `MissingHostMethodError`
    * for a missing method and `TypeError` for a malformed reply.
    */
-  invoke(method: string, args?: Readonly<Record<string, string>>): Promise<unknown>;
+  invoke<M extends HostMethodName>(method: M, args?: HostMethodArgs<M>): Promise<unknown>;
   /** Replaces the handler of incoming calls; a rejected handler ends that call with an error reply. */
   setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void;
 }
@@ -135,7 +137,7 @@ class PluginChannelTransport implements NativeChannelTransport {
 
   constructor(private readonly _plugin: NativeActivityPlugin) {}
 
-  async invoke(method: string, args?: Readonly<Record<string, string>>): Promise<unknown> {
+  async invoke<M extends HostMethodName>(method: M, args?: HostMethodArgs<M>): Promise<unknown> {
     const options: ChannelCallOptions = args === undefined ? { method } : { method, arguments: args };
     let result: unknown;
     try {

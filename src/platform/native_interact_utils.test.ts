@@ -1,4 +1,6 @@
 import { nextTask } from '../testing/next_task.testing.ts';
+import { HOST_BROADCASTS } from './native_activity_definitions.ts';
+import { Constants } from '../constant/constants.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { createPluginTransport, HostPlatformError, MissingHostMethodError } from './native_activity.ts';
@@ -94,9 +96,9 @@ describe('what is sent', () => {
       { method: 'downloadAndInstallApk', arguments: { url: 'https://dl.example/g.apk' } },
     ],
     [
-      'unInstallApp, with no arguments at all',
-      (b: NativeInteractUtils) => b.unInstallApp(),
-      { method: 'unInstallApp' },
+      'unInstallApp, naming the package',
+      (b: NativeInteractUtils) => b.unInstallApp('com.kel.a'),
+      { method: 'unInstallApp', arguments: { packageName: 'com.kel.a' } },
     ],
   ])('%s', async (_name, operation, expected) => {
     plugin.answer = { resolve: { value: 'x' } };
@@ -205,15 +207,15 @@ describe('unInstallApp', () => {
   it.each([
     ['a text', { value: 'removed' }, '应用卸载:removed'],
     ['no value', {}, '应用卸载:null'],
-  ])('logs the reply for %s and completes with nothing', async (_name, result, line) => {
+  ])('logs the reply for %s and completes with true (accepted)', async (_name, result, line) => {
     plugin.answer = { resolve: result };
-    await expect(bridge.unInstallApp()).resolves.toBeUndefined();
+    await expect(bridge.unInstallApp('com.kel.a')).resolves.toBe(true);
     expect(errorLines).toEqual([line]);
   });
 
-  it('prints a host error and still completes with nothing', async () => {
+  it('prints a host error and completes with false (refused)', async () => {
     plugin.answer = hostError;
-    await expect(bridge.unInstallApp()).resolves.toBeUndefined();
+    await expect(bridge.unInstallApp('com.kel.a')).resolves.toBe(false);
     expect(debugLines).toEqual(['PlatformException(E42, denied, no sim, at Host.read)']);
     expect(errorLines).toEqual([]);
   });
@@ -223,7 +225,7 @@ describe('unInstallApp', () => {
     ['a missing method', missingMethod, MissingHostMethodError],
   ])('passes %s on', async (_name, answer, kind) => {
     plugin.answer = answer;
-    await expect(bridge.unInstallApp()).rejects.toBeInstanceOf(kind);
+    await expect(bridge.unInstallApp('com.kel.a')).rejects.toBeInstanceOf(kind);
   });
 });
 
@@ -341,5 +343,15 @@ describe('incoming host calls', () => {
 describe('before init', () => {
   it('does not listen for host calls', () => {
     expect(plugin.listenCount).toBe(0);
+  });
+});
+
+describe('the broadcast names', () => {
+  it.each<[string, string, number]>([
+    ['NATIVE_LISTEN_APP_INSTALL', Constants.NATIVE_LISTEN_APP_INSTALL, 1],
+    ['NATIVE_LISTEN_APP_UPDATE', Constants.NATIVE_LISTEN_APP_UPDATE, 2],
+    ['NATIVE_Listen_APP_UNINSTALL', Constants.NATIVE_Listen_APP_UNINSTALL, 3],
+  ])('Constants.%s is a broadcast of the protocol, event type %s', (_name, text, type) => {
+    expect(Object.entries(HOST_BROADCASTS).find(([name]) => name === text)?.[1]).toBe(type);
   });
 });

@@ -2,6 +2,14 @@ import { Constants } from '../constant/constants.ts';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { textForm } from '../json/json_value.ts';
 import {
+  HOST_BROADCASTS,
+  HOST_REPLY_KINDS,
+  type HostBroadcastName,
+  type HostMethodArgs,
+  type HostMethodName,
+  type HostMethodReply,
+} from './native_activity_definitions.ts';
+import {
   HostPlatformError,
   nativeActivityTransport,
   type HostMethodCall,
@@ -12,6 +20,20 @@ import { logger } from '../utils/logger.ts';
 export type NativeCallBack = (event: NativeCallBackEvent) => void;
 
 type ReplyKind = 'text' | 'boolean';
+
+/**
+ * The log line's start for each broadcast, keyed by the `Constants` names: a
+ * constant whose text is not a broadcast of the protocol fails the type check.
+ */
+const BROADCAST_LOG_PREFIXES: { readonly [B in HostBroadcastName]: string } = {
+  [Constants.NATIVE_LISTEN_APP_INSTALL]: '安装广播通知:',
+  [Constants.NATIVE_LISTEN_APP_UPDATE]: '更新广播通知:',
+  [Constants.NATIVE_Listen_APP_UNINSTALL]: '卸载广播通知',
+};
+
+function isBroadcastName(method: string): method is HostBroadcastName {
+  return Object.hasOwn(HOST_BROADCASTS, method);
+}
 
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'no value';
@@ -52,6 +74,7 @@ function printHostError(error: HostPlatformError): void {
 export class NativeInteractUtils {
   private static _instance: NativeInteractUtils | undefined;
   private _callback: NativeCallBack | undefined;
+  private readonly _listeners: NativeCallBack[] = [];
 
   /** The app's own is `getInstance()`, over the registered plugin; tests make theirs over a fake channel. */
   constructor(private readonly _channel: NativeChannelTransport) {}
@@ -67,34 +90,31 @@ export class NativeInteractUtils {
     this._channel.setIncomingHandler((call) => this.platformCallHandler(call));
   }
 
+  /**
+   * Adds a listener that hears every broadcast before the receiver does, for
+   * as long as the app runs (once an `init` installed the incoming handler).
+   */
+  addBroadcastListener(listener: NativeCallBack): void {
+    this._listeners.push(listener);
+  }
+
   /** Handles one call from the host; completes with no value, or fails when the receiver throws. */
   async platformCallHandler(call: HostMethodCall): Promise<void> {
     const event = new NativeCallBackEvent();
     event.arguments = call.arguments;
-    switch (call.method) {
-      case Constants.NATIVE_LISTEN_APP_INSTALL:
-        event.eventType = 1;
-        event.eventName = Constants.NATIVE_LISTEN_APP_INSTALL;
-        logger.e(`安装广播通知:${textForm(call.arguments)}`);
-        break;
-      case Constants.NATIVE_LISTEN_APP_UPDATE:
-        event.eventType = 2;
-        event.eventName = Constants.NATIVE_LISTEN_APP_UPDATE;
-        logger.e(`更新广播通知:${textForm(call.arguments)}`);
-        break;
-      case Constants.NATIVE_Listen_APP_UNINSTALL:
-        event.eventType = 3;
-        event.eventName = Constants.NATIVE_Listen_APP_UNINSTALL;
-        logger.e(`卸载广播通知${textForm(call.arguments)}`);
-        break;
+    if (isBroadcastName(call.method)) {
+      event.eventType = HOST_BROADCASTS[call.method];
+      event.eventName = call.method;
+      logger.e(`${BROADCAST_LOG_PREFIXES[call.method]}${textForm(call.arguments)}`);
     }
     const callback = this._callback;
     if (!callback) throw new Error('NativeInteractUtils: a host call arrived before init');
+    for (const listener of this._listeners) listener(event);
     callback(event);
   }
 
   getDeviceId(): Promise<string | null> {
-    return this._typedQuery('getDeviceId', 'text');
+    return this._typedQuery('getDeviceId', undefined);
   }
 
   getAgentCode(): Promise<string> {
@@ -110,35 +130,40 @@ export class NativeInteractUtils {
   }
 
   getPermission(): Promise<boolean | null> {
-    return this._typedQuery('getPermission', 'boolean');
+    return this._typedQuery('getPermission', undefined);
   }
 
   isAppInstall(packageName: string): Promise<boolean | null> {
-    return this._typedQuery('isAppInstall', 'boolean', { packageName });
+    return this._typedQuery('isAppInstall', { packageName });
   }
 
   startGame(launcherActivityName: string): Promise<boolean | null> {
-    return this._typedQuery('startGame', 'boolean', { launcherActivityName });
+    return this._typedQuery('startGame', { launcherActivityName });
   }
 
   downloadAndInstallApk(url: string): Promise<string | null> {
-    return this._typedQuery('downloadAndInstallApk', 'text', { url });
+    return this._typedQuery('downloadAndInstallApk', { url });
   }
 
-  async unInstallApp(): Promise<void> {
+  /**
+   * Asks the host to remove the named package. Completes with true once the
+   * host accepted, false after a host error (which is printed); any other
+   * failure is passed on.
+   */
+  async unInstallApp(packageName: string): Promise<boolean> {
     try {
-      const reply = await this._channel.invoke('unInstallApp');
-      if (reply !== null && typeof reply !== 'string')
-        throw new ReplyKindError('unInstallApp', 'text', reply);
+      const reply = await this._typedQuery('unInstallApp', { packageName });
       logger.e(`应用卸载:${reply ?? 'null'}`);
+      return true;
     } catch (error) {
       if (!(error instanceof HostPlatformError)) throw error;
       printHostError(error);
+      return false;
     }
   }
 
   /** A text query: a host error gives the empty text; any other failure, a non-text reply included, is passed on. */
-  private async _textQuery(method: string): Promise<string> {
+  private async _textQuery(method: 'getAgentCode' | 'getTikTokChannel' | 'getVersionNum'): Promise<string> {
     let result = '';
     try {
       const reply = await this._channel.invoke(method);
@@ -152,21 +177,15 @@ export class NativeInteractUtils {
     return result;
   }
 
-  private _typedQuery(method: string, kind: 'text', args?: Record<string, string>): Promise<string | null>;
-  private _typedQuery(
-    method: string,
-    kind: 'boolean',
-    args?: Record<string, string>,
-  ): Promise<boolean | null>;
-  private async _typedQuery(
-    method: string,
-    kind: ReplyKind,
-    args?: Record<string, string>,
-  ): Promise<string | boolean | null> {
+  /** A query whose reply is of its method's kind, or no value; anything else fails it. */
+  private async _typedQuery<M extends HostMethodName>(
+    method: M,
+    args: HostMethodArgs<M>,
+  ): Promise<HostMethodReply<M>> {
     const reply = await this._channel.invoke(method, args);
-    if (reply === null) return null;
-    if (kind === 'text' && typeof reply === 'string') return reply;
-    if (kind === 'boolean' && typeof reply === 'boolean') return reply;
+    if (reply === null) return null as HostMethodReply<M>;
+    const kind = HOST_REPLY_KINDS[method];
+    if (typeof reply === (kind === 'text' ? 'string' : 'boolean')) return reply as HostMethodReply<M>;
     throw new ReplyKindError(method, kind, reply);
   }
 }

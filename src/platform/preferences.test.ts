@@ -1,44 +1,85 @@
 import { nextTask } from '../testing/next_task.testing.ts';
 import { describe, expect, it } from 'vitest';
-import { AppPreferences, memoryStringStore, webStorageStore, type StringStore } from './preferences.ts';
+import {
+  AppPreferences,
+  memoryStringStore,
+  PREFERENCE_KEYS,
+  webStorageStore,
+  type StringStore,
+} from './preferences.ts';
+
+const { isAuthorize, isFirst } = PREFERENCE_KEYS;
 
 describe('AppPreferences', () => {
-  it('reads the texts the host keeps as booleans and integers, with defaults for absent or unreadable values', async () => {
+  it('reads the texts the host keeps as flags and versions, with defaults for absent or unreadable values', async () => {
     const prefs = new AppPreferences(
       memoryStringStore({
-        yes: 'true',
-        no: 'false',
-        junk: 'TRUE',
-        n: '42',
-        neg: '-7',
-        frac: '4.5',
-        big: '99999999999999999999',
+        is_authorize: 'TRUE',
+        is_first: 'false',
+        'com.kel.n': '42',
+        'com.kel.neg': '-7',
+        'com.kel.frac': '4.5',
+        'com.kel.big': '99999999999999999999',
       }),
     );
     await prefs.open();
-    expect([prefs.getBool('yes', false), prefs.getBool('no', true), prefs.getBool('junk', false)]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect(prefs.getBool('absent', true)).toBe(true);
-    expect([
-      prefs.getInt('n', 1),
-      prefs.getInt('neg', 1),
-      prefs.getInt('frac', 1),
-      prefs.getInt('big', 1),
-    ]).toEqual([42, -7, 1, 1]);
+    expect([prefs.flag(isAuthorize), prefs.flag(isFirst)]).toEqual([false, false]);
+    expect(
+      ['com.kel.n', 'com.kel.neg', 'com.kel.frac', 'com.kel.big', 'com.kel.absent'].map((name) =>
+        prefs.installedVersion(name),
+      ),
+    ).toEqual([42, -7, 1, 1, 1]);
+  });
+
+  it('an absent flag reads as its declared default', async () => {
+    const prefs = new AppPreferences(memoryStringStore());
+    await prefs.open();
+    expect([prefs.flag(isAuthorize), prefs.flag(isFirst)]).toEqual([false, true]);
   });
 
   it('writes values as text and reads them back at once', async () => {
     const store = memoryStringStore();
     const prefs = new AppPreferences(store);
     await prefs.open();
-    await prefs.setBool('is_authorize', true);
-    await prefs.setInt('com.example.game', 12);
+    await prefs.setFlag(isAuthorize, true);
+    await prefs.setInstalledVersion('com.example.game', 12);
     expect(Object.fromEntries(store.data)).toEqual({ is_authorize: 'true', 'com.example.game': '12' });
-    expect(prefs.getBool('is_authorize', false)).toBe(true);
-    expect(prefs.getInt('com.example.game', 1)).toBe(12);
+    expect(prefs.flag(isAuthorize)).toBe(true);
+    expect(prefs.installedVersion('com.example.game')).toBe(12);
+  });
+
+  // [name a server might send, taken as a package name]
+  it.each<[string, boolean]>([
+    ['com.kel.qingyun', true],
+    ['a.b', true],
+    ['com.kel_2.game3', true],
+    ['is_authorize', false],
+    ['is_first', false],
+    ['', false],
+    ['comkel', false],
+    ['com..kel', false],
+    ['com.kel.', false],
+    ['.com.kel', false],
+    ['com.2kel', false],
+    ['_com.kel', false],
+    ['com.kel-game', false],
+    ['com.kel/../x', false],
+    ['com.kel qingyun', false],
+  ])('a version under %j is kept: %s', async (name, kept) => {
+    const store = memoryStringStore({ is_authorize: 'false', is_first: 'true' });
+    const prefs = new AppPreferences(store);
+    await prefs.open();
+    const write = prefs.setInstalledVersion(name, 9);
+    if (kept) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toBeInstanceOf(RangeError);
+    expect(prefs.installedVersion(name)).toBe(kept ? 9 : 1);
+    expect([store.data.get('is_authorize'), store.data.get('is_first')]).toEqual(['false', 'true']);
+  });
+
+  it('a stored entry under a fixed key never reads as a version', async () => {
+    const prefs = new AppPreferences(memoryStringStore({ is_first: '5' }));
+    await prefs.open();
+    expect(prefs.installedVersion('is_first')).toBe(1);
   });
 
   it('before it is open, or when opening failed, reads give defaults and writes are dropped', async () => {
@@ -46,8 +87,8 @@ describe('AppPreferences', () => {
     const broken: StringStore = { ...store, keys: () => Promise.reject(new Error('no storage')) };
     const prefs = new AppPreferences(broken);
     await expect(prefs.open()).rejects.toThrow('no storage');
-    expect(prefs.getBool('is_authorize', false)).toBe(false);
-    await prefs.setBool('is_first', false);
+    expect(prefs.flag(isAuthorize)).toBe(false);
+    await prefs.setFlag(isFirst, false);
     expect(store.data.has('is_first')).toBe(false);
   });
 
@@ -55,8 +96,8 @@ describe('AppPreferences', () => {
     const store = memoryStringStore({ is_first: 'true' });
     const prefs = new AppPreferences({ ...store, set: () => Promise.reject(new Error('disk full')) });
     await prefs.open();
-    await expect(prefs.setBool('is_first', false)).rejects.toThrow('disk full');
-    expect(prefs.getBool('is_first', false)).toBe(true);
+    await expect(prefs.setFlag(isFirst, false)).rejects.toThrow('disk full');
+    expect(prefs.flag(isFirst)).toBe(true);
   });
 });
 
@@ -66,9 +107,9 @@ describe('AppPreferences.prefetch', () => {
     const prefs = new AppPreferences(store);
     prefs.prefetch();
     await nextTask();
-    expect(prefs.getBool('is_authorize', false)).toBe(false);
+    expect(prefs.flag(isAuthorize)).toBe(false);
     await prefs.open();
-    expect(prefs.getBool('is_authorize', false)).toBe(true);
+    expect(prefs.flag(isAuthorize)).toBe(true);
   });
 
   it('a failed read ahead is reported by open, not before', async () => {
@@ -98,8 +139,8 @@ describe('webStorageStore', () => {
     } as unknown as Storage;
     const prefs = new AppPreferences(webStorageStore(storage));
     await prefs.open();
-    expect(prefs.getBool('is_authorize', false)).toBe(true);
-    await prefs.setBool('is_first', false);
+    expect(prefs.flag(isAuthorize)).toBe(true);
+    await prefs.setFlag(isFirst, false);
     expect(items.get('CapacitorStorage.is_first')).toBe('false');
     expect(await webStorageStore(storage).keys()).toEqual(['is_authorize', 'is_first']);
   });

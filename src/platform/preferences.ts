@@ -1,5 +1,35 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { Constants } from '../constant/constants.ts';
+
+/** One fixed preference: its key, the kind of value kept under it and what an absent entry reads as. */
+export interface PreferenceKey<K extends 'bool' | 'int'> {
+  readonly key: string;
+  readonly kind: K;
+  readonly defaultValue: K extends 'bool' ? boolean : number;
+}
+
+/** The app's fixed preferences. The other entries are the installed versions, one per game package. */
+export const PREFERENCE_KEYS = {
+  /** Consent to the service agreement and privacy policy was given. */
+  isAuthorize: { key: Constants.SP_KEY_IS_AUTHORIZE, kind: 'bool', defaultValue: false },
+  /** The first-start analytics event has not been sent yet. */
+  isFirst: { key: Constants.SP_KEY_IS_FIRST, kind: 'bool', defaultValue: true },
+} as const satisfies Record<string, PreferenceKey<'bool'>>;
+
+/** What an installed package reads as when its version was never stored (installed outside the app). */
+export const UNSEEN_INSTALLED_VERSION = 1;
+
+/**
+ * An Android package name: at least two dot-separated parts of letters,
+ * digits and "_", each starting with a letter. No fixed key has a dot, so a
+ * package name can never be one of them.
+ */
+const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+export function isAndroidPackageName(name: string): boolean {
+  return ANDROID_PACKAGE_NAME.test(name);
+}
 
 /** The host key-value store underneath; strings only. */
 export interface StringStore {
@@ -105,25 +135,50 @@ export class AppPreferences {
     return this._loading;
   }
 
-  getBool(key: string, defaultValue: boolean): boolean {
+  /** The value of a fixed flag. */
+  flag(preference: PreferenceKey<'bool'>): boolean {
+    return this._getBool(preference.key, preference.defaultValue);
+  }
+
+  setFlag(preference: PreferenceKey<'bool'>, value: boolean): Promise<void> {
+    return this._setBool(preference.key, value);
+  }
+
+  /**
+   * The version of `packageName` last seen installed; `UNSEEN_INSTALLED_VERSION`
+   * when none was stored, or when the name is not a package name.
+   */
+  installedVersion(packageName: string): number {
+    if (!isAndroidPackageName(packageName)) return UNSEEN_INSTALLED_VERSION;
+    return this._getInt(packageName, UNSEEN_INSTALLED_VERSION);
+  }
+
+  /** Stores the installed version; refuses a name that is not an Android package name. */
+  async setInstalledVersion(packageName: string, version: number): Promise<void> {
+    if (!isAndroidPackageName(packageName))
+      throw new RangeError(`Not a package name, no version stored: ${JSON.stringify(packageName)}`);
+    await this._setInt(packageName, version);
+  }
+
+  private _getBool(key: string, defaultValue: boolean): boolean {
     const raw = this._cache?.get(key);
     if (raw === 'true') return true;
     if (raw === 'false') return false;
     return defaultValue;
   }
 
-  getInt(key: string, defaultValue: number): number {
+  private _getInt(key: string, defaultValue: number): number {
     const raw = this._cache?.get(key);
     if (raw === undefined || !/^-?\d+$/.test(raw)) return defaultValue;
     const parsed = Number(raw);
     return Number.isSafeInteger(parsed) ? parsed : defaultValue;
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
+  private async _setBool(key: string, value: boolean): Promise<void> {
     await this._write(key, value ? 'true' : 'false');
   }
 
-  async setInt(key: string, value: number): Promise<void> {
+  private async _setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value))
       throw new RangeError(`Not an integer preference value for ${key}: ${value}`);
     await this._write(key, String(value));

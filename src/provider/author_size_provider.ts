@@ -1,6 +1,5 @@
 import type { AppServices } from '../services/app_services.ts';
-import { Constants } from '../constant/constants.ts';
-import type { AppPreferences } from '../platform/preferences.ts';
+import { PREFERENCE_KEYS, type AppPreferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** Publishes whether the user has consented to the service agreement and privacy policy. */
@@ -15,7 +14,7 @@ export class AuthorSizeProvider extends ChangeNotifier {
 
   /** Reads the recorded consent, keeps it and returns it, without notifying. */
   getAuthorSizeStatus(): boolean {
-    this.authorSizeStatus = this._preferences.getBool(Constants.SP_KEY_IS_AUTHORIZE, false);
+    this.authorSizeStatus = this._preferences.flag(PREFERENCE_KEYS.isAuthorize);
     return this.authorSizeStatus;
   }
 

@@ -25,6 +25,7 @@ import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
+import { GameDownloads } from './game_downloads.ts';
 
 /** One call a page made of the catalogue, waiting for the test to answer it. */
 export interface CatalogueCall {
@@ -247,15 +248,19 @@ export function testPlatform(platform: AppPlatform = 'android', isNativeShell = 
 /**
  * Services for a unit test: an Android platform outside a native shell,
  * preferences that are not open (reads give their defaults), a host that
- * answers every call with no value, a catalogue that waits for the test,
+ * answers every call with no value, downloads over that host, a catalogue that waits for the test,
  * recording analytics, opener, status bar and clipboard, an in-memory
  * history and a navigator of its own. Pass what a test needs instead.
  */
 export function createTestServices(overrides: Partial<AppServices> = {}): AppServices {
+  const bridge = overrides.bridge ?? new NativeInteractUtils(new FakeHostChannel());
+  const preferences = overrides.preferences ?? new AppPreferences(memoryStringStore());
+  const schedule = overrides.schedule ?? ((run, delayMs) => void setTimeout(run, delayMs));
   return {
     platform: testPlatform(),
-    preferences: new AppPreferences(memoryStringStore()),
-    bridge: new NativeInteractUtils(new FakeHostChannel()),
+    preferences,
+    bridge,
+    downloads: overrides.downloads ?? new GameDownloads(bridge, preferences, schedule),
     links: noLinks,
     deviceInfo: noVendorId,
     analytics: recordingAnalytics(),
@@ -266,7 +271,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     systemChrome: recordingSystemChrome(),
     clipboard: recordingClipboard(),
     lifecycle: manualLifecycle(),
-    schedule: (run, delayMs) => void setTimeout(run, delayMs),
+    schedule,
     ...overrides,
   };
 }

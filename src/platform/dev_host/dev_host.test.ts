@@ -108,15 +108,33 @@ describe('packages', () => {
     ]);
   });
 
-  it('uninstalls the package last asked about and sends the removal broadcast', async () => {
+  // [case, arguments, answer, packages left, broadcasts]
+  it.each<[string, Record<string, string> | null, string, string[], unknown[]]>([
+    [
+      'the named package, and only it',
+      { packageName: 'com.kel.a' },
+      'uninstall started',
+      ['com.kel.b'],
+      [{ method: 'listenAppUninstall', args: { packageName: 'com.kel.a' } }],
+    ],
+    [
+      'nothing for a package not installed',
+      { packageName: 'com.kel.c' },
+      'nothing to uninstall',
+      ['com.kel.a', 'com.kel.b'],
+      [],
+    ],
+    ['nothing when no package is named', null, 'nothing to uninstall', ['com.kel.a', 'com.kel.b'], []],
+  ])('uninstalls %s', async (_name, args, answer, left, broadcasts) => {
     const r = rig();
     r.host.store.install('com.kel.a', 1, 'A');
-    await expect(r.host.answer('unInstallApp', null)).resolves.toBe('nothing to uninstall');
-    await r.host.answer('isAppInstall', { packageName: 'com.kel.a' });
-    await expect(r.host.answer('unInstallApp', null)).resolves.toBe('uninstall started');
+    r.host.store.install('com.kel.b', 1, 'B');
+    // The package handled last is never taken for the one meant.
+    await r.host.answer('isAppInstall', { packageName: 'com.kel.b' });
+    await expect(r.host.answer('unInstallApp', args)).resolves.toBe(answer);
     runPending(r);
-    expect(r.host.store.packages()).toEqual({});
-    expect(r.sent).toEqual([{ method: 'listenAppUninstall', args: { packageName: 'com.kel.a' } }]);
+    expect(Object.keys(r.host.store.packages())).toEqual(left);
+    expect(r.sent).toEqual(broadcasts);
   });
 
   it.each([
@@ -239,6 +257,8 @@ describe('through the plugin and the bridge', () => {
     target.__devHost?.replyNext('getAgentCode', null);
     await expect(bridge.getAgentCode()).rejects.toBeInstanceOf(TypeError);
     const web = new NativeActivityWeb({ storage: new FakeStorage(), controlTarget: null });
-    await expect(createPluginTransport(web).invoke('vibrate')).rejects.toBeInstanceOf(MissingHostMethodError);
+    // A method outside the protocol, as an older or newer app might call it.
+    const transport = createPluginTransport(web) as { invoke(method: string): Promise<unknown> };
+    await expect(transport.invoke('vibrate')).rejects.toBeInstanceOf(MissingHostMethodError);
   });
 });

@@ -1,5 +1,13 @@
 import { Constants } from '../../constant/constants.ts';
+import {
+  HOST_REPLY_KINDS,
+  type HostMethodName,
+  type HostMethodReply,
+} from '../native_activity_definitions.ts';
 import { DevHostStore, type KeyValueStorage } from './dev_host_store.ts';
+
+/** Reads one argument of a call; the empty text when it was not sent. */
+type ArgumentReader = (name: string) => string;
 
 /** A failure answered by the development host, in the shape a native shell rejects with. */
 export class DevHostError extends Error {
@@ -72,10 +80,17 @@ export class DevHost {
   private readonly _sent: DevHostSentRecord[] = [];
   private readonly _started: string[] = [];
   private readonly _scripted = new Map<string, ScriptedAnswer[]>();
-  private _lastPackage: string | null = null;
+
+  private _delayMs: number;
 
   constructor(private readonly _deps: DevHostDeps) {
     this._store = new DevHostStore(_deps.storage);
+    this._delayMs = _deps.delayMs ?? DEFAULT_DELAY_MS;
+  }
+
+  /** How long a simulated download-and-install or uninstall takes from now on. */
+  set delayMs(value: number) {
+    this._delayMs = value;
   }
 
   get store(): DevHostStore {
@@ -110,31 +125,24 @@ export class DevHost {
     if (scripted?.kind === 'error')
       throw new DevHostError(scripted.code, scripted.message, { details: { method } });
     if (scripted?.kind === 'value') return scripted.value;
-    const arg = (name: string): string => args?.[name] ?? '';
-    switch (method) {
-      case 'getDeviceId':
-        return this._store.deviceId(this._deps.newDeviceId);
-      case 'getAgentCode':
-        return this._store.agentCode;
-      case 'getTikTokChannel':
-        return this._store.channel;
-      case 'getVersionNum':
-        return this._store.versionNum;
-      case 'getPermission':
-        return this._store.takePermission();
-      case 'isAppInstall':
-        this._lastPackage = arg('packageName');
-        return this._store.installed(arg('packageName')) !== undefined;
-      case 'startGame':
-        return this._startGame(arg('launcherActivityName'));
-      case 'downloadAndInstallApk':
-        return this._downloadAndInstall(arg('url'));
-      case 'unInstallApp':
-        return this._uninstall();
-      default:
-        throw new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
-    }
+    if (!isHostMethod(method))
+      throw new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
+    return this._methods[method]((name) => args?.[name] ?? '');
   }
+
+  /** One answer per method of the protocol: a method left out here fails the type check. */
+  private readonly _methods: { readonly [M in HostMethodName]: (arg: ArgumentReader) => HostMethodReply<M> } =
+    {
+      getDeviceId: () => this._store.deviceId(this._deps.newDeviceId),
+      getAgentCode: () => this._store.agentCode,
+      getTikTokChannel: () => this._store.channel,
+      getVersionNum: () => this._store.versionNum,
+      getPermission: () => this._store.takePermission(),
+      isAppInstall: (arg) => this._store.installed(arg('packageName')) !== undefined,
+      startGame: (arg) => this._startGame(arg('launcherActivityName')),
+      downloadAndInstallApk: (arg) => this._downloadAndInstall(arg('url')),
+      unInstallApp: (arg) => this._uninstall(arg('packageName')),
+    };
 
   /** Sends a call to the app, as a shell's broadcast would. */
   async broadcast(method: string, args: unknown): Promise<HostCallOutcome> {
@@ -152,7 +160,6 @@ export class DevHost {
   private _startGame(activity: string): boolean {
     const packageName = this._store.packageWithActivity(activity);
     if (packageName === undefined) return false;
-    this._lastPackage = packageName;
     this._started.push(activity);
     return true;
   }
@@ -165,21 +172,23 @@ export class DevHost {
       const version = target.version ?? (before ? before.version + 1 : 1);
       const activity = target.activity !== '' ? target.activity : (before?.activity ?? '');
       this._store.install(target.packageName, version, activity);
-      this._lastPackage = target.packageName;
       const method = before ? Constants.NATIVE_LISTEN_APP_UPDATE : Constants.NATIVE_LISTEN_APP_INSTALL;
       void this.broadcast(method, { packageName: target.packageName });
-    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    }, this._delayMs);
     return 'download started';
   }
 
-  private _uninstall(): string {
-    const packageName = this._lastPackage;
-    if (packageName === null || this._store.installed(packageName) === undefined)
-      return 'nothing to uninstall';
+  /** Removes exactly the named package, as a shell's package manager would. */
+  private _uninstall(packageName: string): string {
+    if (packageName === '' || this._store.installed(packageName) === undefined) return 'nothing to uninstall';
     this._deps.schedule(() => {
       this._store.remove(packageName);
       void this.broadcast(Constants.NATIVE_Listen_APP_UNINSTALL, { packageName });
-    }, this._deps.delayMs ?? DEFAULT_DELAY_MS);
+    }, this._delayMs);
     return 'uninstall started';
   }
+}
+
+function isHostMethod(method: string): method is HostMethodName {
+  return Object.hasOwn(HOST_REPLY_KINDS, method);
 }

@@ -18,6 +18,8 @@ export interface DevHostControl {
   setAgentCode(agentCode: string): void;
   setChannel(channel: string): void;
   setVersion(versionNum: string): void;
+  /** How long a download-and-install or uninstall takes before its broadcast (600 ms unless set). */
+  setDelay(delayMs: number): void;
   /** The next call of `method` fails with a host error. */
   failNext(method: string, code?: string, message?: string): void;
   /** The next call of `method` is answered with `value` (null: no value). */
@@ -46,6 +48,9 @@ export function createDevHostControl(host: DevHost): DevHostControl {
     },
     setVersion: (versionNum) => {
       host.store.versionNum = versionNum;
+    },
+    setDelay: (delayMs) => {
+      host.delayMs = delayMs;
     },
     failNext: (method, code, message) => host.failNext(method, code, message),
     replyNext: (method, value) => host.replyNext(method, value),

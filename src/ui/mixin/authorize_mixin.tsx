@@ -1,7 +1,7 @@
+import { PREFERENCE_KEYS } from '../../platform/preferences.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import { uniqueKeyText } from '../../utils/unique_key.ts';
 import { ARTICLE_IDS } from '../../constant/article_ids.ts';
-import { Constants } from '../../constant/constants.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import { exitApp } from '../../platform/app_exit.ts';
 import { AuthorSizeProvider } from '../../provider/author_size_provider.ts';
@@ -54,7 +54,7 @@ export function AuthorizeMixin<TBase extends Constructor<AuthorizeHost>>(Base: T
 
     /** Records the consent (waiting for the write), tells the root, and removes the card. */
     async _agree(): Promise<void> {
-      await this.services.preferences.setBool(Constants.SP_KEY_IS_AUTHORIZE, true);
+      await this.services.preferences.setFlag(PREFERENCE_KEYS.isAuthorize, true);
       this.registry.read(AuthorSizeProvider).authorSizeSuccessNotify();
       this.services.navigator.removeOverlay(this.authorizeOverlayId);
     }

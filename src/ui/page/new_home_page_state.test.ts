@@ -11,7 +11,7 @@ import { Constants } from '../../constant/constants.ts';
 import { JsonFormatError } from '../../json/json_value.ts';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { UnusableReplyError } from '../../net/server_reply.ts';
-import type { AppPreferences } from '../../platform/preferences.ts';
+import { PREFERENCE_KEYS, type AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { toastText } from '../navigation/loading_state.ts';
 import { openGameDetail } from './routes/game_detail_route.tsx';
@@ -481,7 +481,7 @@ describe('analytics start', () => {
       { method: 'auto', args: [] },
       { method: 'event', args: ['event_install', { install: 1 }] },
     ]);
-    expect(preferences.getBool('is_first', true)).toBe(false);
+    expect(preferences.flag(PREFERENCE_KEYS.isFirst)).toBe(false);
     analyticsCalls.length = 0;
     await startPage();
     expect(analyticsCalls.map((call) => call.method)).toEqual(['init', 'auto']);

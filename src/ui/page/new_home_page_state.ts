@@ -1,5 +1,5 @@
+import { PREFERENCE_KEYS } from '../../platform/preferences.ts';
 import { batch, computed, signal } from '@preact/signals';
-import { Constants } from '../../constant/constants.ts';
 import type { AppServices } from '../../services/app_services.ts';
 import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../data/response/new_game_list_response_entity.ts';
@@ -271,9 +271,9 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     const { analytics: service, preferences } = this.services;
     unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
     await service.setPageCollectionModeAuto();
-    if (!preferences.getBool(Constants.SP_KEY_IS_FIRST, true)) return;
+    if (!preferences.flag(PREFERENCE_KEYS.isFirst)) return;
     await service.onEvent('event_install', { install: 1 });
-    await preferences.setBool(Constants.SP_KEY_IS_FIRST, false);
+    await preferences.setFlag(PREFERENCE_KEYS.isFirst, false);
   }
 
   _invertGamesChanged(): void {

@@ -29,25 +29,25 @@ async function openWithHistory(): Promise<NewGameDetailPageState> {
 }
 
 const historyIds = async () => (await page.history.readAll()).map((record) => record.gameId);
-const stored = async () => (await page.preferences()).getInt(OWN, -1);
+const stored = async () => (await page.preferences()).installedVersion(OWN);
 
 describe('broadcasts while the page is open', () => {
-  // [case, method, arguments, button afterwards, stored version (-1 none), history afterwards, refreshes]
+  // [case, method, arguments, button afterwards, stored version (1: none stored), history afterwards, refreshes]
   it.each<[string, string, JsonValue, string, number, number[], number]>([
     ['install of its own package', 'listenAppInstall', naming(OWN), '开始游戏', 2, [5007, 5010], 0],
     ['install naming no package', 'listenAppInstall', null, '开始游戏', 2, [5007, 5010], 0],
     ['install naming its package as a text', 'listenAppInstall', OWN, '开始游戏', 2, [5007, 5010], 0],
-    ['install of another package', 'listenAppInstall', naming(OTHER), '下载游戏', -1, [5007, 5010], 0],
-    ['update of its own package', 'listenAppUpdate', naming(OWN), '开始游戏', -1, [5007, 5010], 0],
-    ['update of another package', 'listenAppUpdate', naming(OTHER), '下载游戏', -1, [5007, 5010], 0],
-    ['uninstall of its own package', 'listenAppUninstall', naming(OWN), '下载游戏', -1, [5010], 1],
-    ['uninstall naming no package', 'listenAppUninstall', null, '下载游戏', -1, [5010], 1],
-    ['uninstall of another package', 'listenAppUninstall', naming(OTHER), '下载游戏', -1, [5007, 5010], 0],
-    ['an unknown call', 'listenSomethingElse', naming(OWN), '下载游戏', -1, [5007, 5010], 0],
+    ['install of another package', 'listenAppInstall', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
+    ['update of its own package', 'listenAppUpdate', naming(OWN), '开始游戏', 1, [5007, 5010], 0],
+    ['update of another package', 'listenAppUpdate', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
+    ['uninstall of its own package', 'listenAppUninstall', naming(OWN), '下载游戏', 1, [5010], 1],
+    ['uninstall naming no package', 'listenAppUninstall', null, '下载游戏', 1, [5010], 1],
+    ['uninstall of another package', 'listenAppUninstall', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
+    ['an unknown call', 'listenSomethingElse', naming(OWN), '下载游戏', 1, [5007, 5010], 0],
   ])('%s', async (_name, method, args, button, version, history, refreshes) => {
     const state = await openWithHistory();
     await page.broadcast(method, args);
-    expect(state._btnTxt).toBe(button);
+    expect(state._btnTxt.value).toBe(button);
     expect(await stored()).toBe(version);
     expect(await historyIds()).toEqual(history);
     expect(page.refreshes).toBe(refreshes);
@@ -59,20 +59,20 @@ describe('broadcasts while the page is open', () => {
     await page.broadcast('listenAppUpdate', naming(OWN));
     expect(state._isInstalled).toBe(true);
     await page.broadcast('listenAppUninstall', naming(OWN));
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
     expect(state._isInstalled).toBe(true);
     state._onUninstallTap();
     await nextTask();
-    expect(page.sent('unInstallApp')).toEqual([undefined]);
+    expect(page.sent('unInstallApp')).toEqual([{ packageName: OWN }]);
   });
 
-  it('redraws after each broadcast it handles, and not for one about another package', async () => {
+  it('the drawn label follows each broadcast it handles, and not one about another package', async () => {
     const state = await page.openLoaded();
-    const before = state._pageChanged.value;
+    expect(state._actionLabel.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OTHER));
-    expect(state._pageChanged.value).toBe(before);
+    expect(state._actionLabel.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(state._pageChanged.value).toBe(!before);
+    expect(state._actionLabel.value).toBe('开始游戏');
   });
 
   it.each<[string, JsonValue, string]>([
@@ -82,8 +82,8 @@ describe('broadcasts while the page is open', () => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
     await page.broadcast('listenAppInstall', args);
-    expect(state._btnTxt).toBe(button);
-    expect(await stored()).toBe(-1);
+    expect(state._btnTxt.value).toBe(button);
+    expect(await stored()).toBe(1);
   });
 
   it('a judgement that answers after a broadcast wins: the last one to set the button', async () => {
@@ -91,37 +91,36 @@ describe('broadcasts while the page is open', () => {
     page.answers = { isAppInstall: () => new Promise<boolean>((resolve) => (host.answer = resolve)) };
     const state = await page.openLoaded();
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(state._btnTxt).toBe('开始游戏');
+    expect(state._btnTxt.value).toBe('开始游戏');
     host.answer?.(false);
     await nextTask();
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
   });
 });
 
 describe('broadcasts after the page closed', () => {
-  // [case, method, arguments, stored version (-1 none), history afterwards, refreshes]
+  // [case, method, arguments, stored version (1: none stored), history afterwards, refreshes]
   it.each<[string, string, JsonValue, number, number[], number]>([
     ['install of its own package stores the version', 'listenAppInstall', naming(OWN), 2, [5007, 5010], 0],
     [
       'uninstall of its own package empties its history entry',
       'listenAppUninstall',
       naming(OWN),
-      -1,
+      1,
       [5010],
       1,
     ],
-    ['update of its own package changes nothing', 'listenAppUpdate', naming(OWN), -1, [5007, 5010], 0],
-    ['install naming no package changes nothing', 'listenAppInstall', null, -1, [5007, 5010], 0],
-    ['uninstall naming no package changes nothing', 'listenAppUninstall', null, -1, [5007, 5010], 0],
-    ['install of another package changes nothing', 'listenAppInstall', naming(OTHER), -1, [5007, 5010], 0],
+    ['update of its own package changes nothing', 'listenAppUpdate', naming(OWN), 1, [5007, 5010], 0],
+    ['install naming no package changes nothing', 'listenAppInstall', null, 1, [5007, 5010], 0],
+    ['uninstall naming no package changes nothing', 'listenAppUninstall', null, 1, [5007, 5010], 0],
+    ['install of another package changes nothing', 'listenAppInstall', naming(OTHER), 1, [5007, 5010], 0],
   ])('%s, and nothing of the page', async (_name, method, args, version, history, refreshes) => {
     const state = await openWithHistory();
     state.dispose();
-    const drawn = state._pageChanged.value;
     await page.broadcast(method, args);
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
     expect(state._isInstalled).toBe(false);
-    expect(state._pageChanged.value).toBe(drawn);
+    expect(state._actionLabel.value).toBe('下载（512MB）');
     expect(await stored()).toBe(version);
     expect(await historyIds()).toEqual(history);
     expect(page.refreshes).toBe(refreshes);
@@ -134,15 +133,15 @@ describe('broadcasts after the page closed', () => {
     await page.broadcast('listenAppInstall', naming(OWN));
     page.answers = { isAppInstall: true };
     const reopened = await page.openLoaded();
-    expect(reopened._btnTxt).toBe('开始游戏');
+    expect(reopened._btnTxt.value).toBe('开始游戏');
   });
 
   it('only the latest page receives: the first page sees nothing once a second one opened', async () => {
     const first = await page.openLoaded();
     const second = await page.openLoaded(DETAIL, { ...PACK, package_name: OTHER });
     await page.broadcast('listenAppInstall', null);
-    expect(first._btnTxt).toBe('下载游戏');
-    expect(second._btnTxt).toBe('开始游戏');
+    expect(first._btnTxt.value).toBe('下载游戏');
+    expect(second._btnTxt.value).toBe('开始游戏');
   });
 });
 
@@ -204,7 +203,7 @@ function popupOnScreen(): PopupProps | undefined {
 
 describe('the settings popup', () => {
   it.each<[string, boolean, unknown[], string | null]>([
-    ['an installed game is uninstalled through the host', true, [undefined], null],
+    ['an installed game is uninstalled through the host, by its name', true, [{ packageName: OWN }], null],
     ['a game not known to be installed shows a toast', false, [], '游戏未安装无法卸载'],
   ])('%s, and the popup closes', async (_name, installed, calls, toast) => {
     page.answers = { isAppInstall: installed, unInstallApp: '卸载中' };
@@ -234,18 +233,25 @@ describe('the settings popup', () => {
 });
 
 describe('other taps', () => {
-  it('"复制" shows "复制成功" first, then puts the gift code alone on the clipboard', async () => {
-    const toastWhenCopied: (string | null)[] = [];
+  // [case, what the clipboard does, toast, clipboard afterwards]
+  it.each<[string, 'take' | 'refuse', string, string[]]>([
+    ['the clipboard takes the code alone: "复制成功"', 'take', '复制成功', ['KVQING2031']],
+    ['the clipboard refuses: "复制失败", nothing copied', 'refuse', '复制失败', []],
+  ])('"复制": %s', async (_name, clipboard, toast, texts) => {
     const state = await page.openLoaded();
+    const toastWhileCopying: (string | null)[] = [];
     const write = page.clipboard.writeText;
     page.clipboard.writeText = async (text) => {
-      toastWhenCopied.push(toastText.value);
+      toastWhileCopying.push(toastText.value);
+      if (clipboard === 'refuse') throw new DOMException('Document is not focused.', 'NotAllowedError');
       await write(text);
     };
     state._onCopyGiftCode();
     await nextTask();
-    expect(page.clipboard.texts).toEqual(['KVQING2031']);
-    expect(toastWhenCopied).toEqual(['复制成功']);
+    expect(page.clipboard.texts).toEqual(texts);
+    expect(toastWhileCopying).toEqual([null]);
+    expect(toastText.value).toBe(toast);
+    expect(page.guardedErrors()).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([

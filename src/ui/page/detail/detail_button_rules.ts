@@ -12,8 +12,12 @@ export type ActionButtonText =
   | typeof BTN_UPDATE
   | typeof BTN_START;
 
-/** The version assumed for an installed package the app never saw installed. */
-export const UNSEEN_INSTALLED_VERSION = 1;
+/** What the button reads while host work for its package is under way. */
+export const BTN_DOWNLOADING = '下载中…';
+export const BTN_UNINSTALLING = '卸载中…';
+
+/** Host work under way for the page's package, as the button shows it. */
+export type ActionProgress = 'download' | 'uninstall' | null;
 
 /**
  * The button after asking the host: "下载游戏" when not installed; when
@@ -40,6 +44,22 @@ export function actionButtonLabel(
 ): string {
   if (platform !== 'android') return BTN_START;
   return btnTxt === BTN_DOWNLOAD ? `下载（${packSize ?? ''}MB）` : btnTxt;
+}
+
+/**
+ * What the button reads, in-progress states included: on Android a download
+ * or uninstall under way reads "下载中…" / "卸载中…" whatever the state; every
+ * other case is `actionButtonLabel`.
+ */
+export function drawnActionLabel(
+  platform: AppPlatform,
+  btnTxt: ActionButtonText,
+  packSize: string | undefined,
+  progress: ActionProgress,
+): string {
+  if (platform === 'android' && progress === 'download') return BTN_DOWNLOADING;
+  if (platform === 'android' && progress === 'uninstall') return BTN_UNINSTALLING;
+  return actionButtonLabel(platform, btnTxt, packSize);
 }
 
 /**

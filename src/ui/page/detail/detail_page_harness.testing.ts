@@ -19,6 +19,7 @@ import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
+import { GameDownloads } from '../../../services/game_downloads.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** The game the page is opened with in these tests. */
@@ -69,7 +70,10 @@ export class DetailPageHarness {
   answers: Record<string, unknown> = {};
   refreshes = 0;
   errorLines: string[] = [];
+  /** Work handed to the services' timer, run by hand: `timers[i].run()`. */
+  readonly timers: { run: () => void; delayMs: number }[] = [];
   private _preferences: AppPreferences | undefined;
+  private _downloads: GameDownloads | undefined;
 
   constructor(readonly platform: AppPlatform = 'android') {
     this.host.answer = async (method) => {
@@ -90,12 +94,22 @@ export class DetailPageHarness {
     return this._preferences;
   }
 
+  /** The app's downloads, shared by every page of the test as in the app. */
+  async downloads(): Promise<GameDownloads> {
+    const preferences = await this.preferences();
+    this._downloads ??= new GameDownloads(this.bridge, preferences, (run, delayMs) =>
+      this.timers.push({ run, delayMs }),
+    );
+    return this._downloads;
+  }
+
   /** Creates and starts a page; nothing has been answered yet. */
   async open(): Promise<NewGameDetailPageState> {
     const services = createTestServices({
       platform: testPlatform(this.platform),
       preferences: await this.preferences(),
       bridge: this.bridge,
+      downloads: await this.downloads(),
       catalogue: this.catalogue,
       navigator: this.navigator,
       urlOpener: this.opener,

@@ -68,18 +68,32 @@ afterEach(() => {
 });
 
 describe('before the detail arrives', () => {
-  it('shows the fixed words with empty values, empty picture boxes and 0.0, and no schedule chips or items', async () => {
+  it('shows neutral placeholders: no name, score, chips, schedule or tabs, and "检测游戏"', async () => {
     await draw();
-    expect(text('.detail-name')).toBe('');
-    expect(text('.detail-engine')).toBe('游戏引擎:');
-    expect(text('.detail-score-value')).toBe('0.0');
-    expect(text('.detail-first-server')).toBe('首服时间');
-    expect(all('.custom-image--placeholder')).toHaveLength(2);
-    expect(all('.detail-time-chip')).toHaveLength(0);
-    expect(all('.detail-info-item')).toHaveLength(0);
-    expect(all('.detail-pc-banner')).toHaveLength(0);
-    expect(all('.detail-tag-chip').map((chip) => chip.textContent)).toEqual(['']);
+    expect(all('.detail-placeholder')).toHaveLength(1);
+    expect(all('.detail-score-value, .detail-tag-chip, .detail-schedule-row, [role="tab"]')).toHaveLength(0);
+    expect(all('.detail-load-failed')).toHaveLength(0);
+    expect(all('.detail-header .custom-image--placeholder')).toHaveLength(1);
     expect(text('.detail-action')).toBe('检测游戏');
+  });
+
+  it('a failed detail shows "加载失败" with "重新加载", which asks again and draws the detail', async () => {
+    await draw();
+    await act(async () => {
+      catalogue.callsOf('gameDetail')[0]!.refuse(null);
+      await nextTask();
+    });
+    expect(text('.detail-load-failed-text')).toBe('加载失败');
+    expect(all('.detail-placeholder')).toHaveLength(0);
+    expect(catalogue.callsOf('gamePackInfo')).toHaveLength(0);
+    await act(() => root.querySelector<HTMLElement>('.detail-reload')!.click());
+    expect(all('.detail-placeholder')).toHaveLength(1);
+    await act(async () => {
+      catalogue.callsOf('gameDetail')[1]!.reply(envelope({ gameName: '青云问仙', game_id: 5 }));
+      await nextTask();
+    });
+    expect(text('.detail-name')).toBe('青云问仙');
+    expect(catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5]]);
   });
 });
 

@@ -3,8 +3,10 @@ import type { AppPlatform } from '../../../platform/platform_info.ts';
 import {
   actionButtonLabel,
   broadcastConcernsPage,
+  drawnActionLabel,
   judgedButtonText,
   type ActionButtonText,
+  type ActionProgress,
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
@@ -47,6 +49,21 @@ describe('actionButtonLabel', () => {
     ['other', '更新游戏', '512', '开始游戏'],
   ])('%s, %s, size %s → %s', (platform, state, size, label) => {
     expect(actionButtonLabel(platform, state, size)).toBe(label);
+  });
+});
+
+describe('drawnActionLabel', () => {
+  it.each<[AppPlatform, ActionButtonText, ActionProgress, string]>([
+    ['android', '下载游戏', 'download', '下载中…'],
+    ['android', '更新游戏', 'download', '下载中…'],
+    ['android', '开始游戏', 'uninstall', '卸载中…'],
+    ['android', '检测游戏', 'uninstall', '卸载中…'],
+    ['android', '下载游戏', null, '下载（512MB）'],
+    ['android', '检测游戏', null, '检测游戏'],
+    ['ios', '下载游戏', 'download', '开始游戏'],
+    ['other', '开始游戏', 'uninstall', '开始游戏'],
+  ])('%s, %s, work %s → %s', (platform, state, progress, label) => {
+    expect(drawnActionLabel(platform, state, '512', progress)).toBe(label);
   });
 });
 

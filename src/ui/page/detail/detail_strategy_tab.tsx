@@ -1,42 +1,66 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { reportGuardedError } from '../../../guarded_zone.ts';
-import type { sanitizeStrategyHtml } from './strategy_html.ts';
 import { loadStrategySanitizer } from './strategy_html_loader.ts';
 import { tappedLinkHref } from './strategy_links.ts';
 import { applyStrategyStyles } from './strategy_styles.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
+
+/** Drawing work per task before the next slice waits for a later task, so taps are answered between. */
+const SLICE_BUDGET_MS = 12;
 
 /** A middle click on a link would open it in a new window of the app's own view. */
 function onAuxClick(event: MouseEvent): void {
   if (tappedLinkHref(event.target, event.currentTarget as Element) !== null) event.preventDefault();
 }
 
-/** The sanitised text, once the sanitiser has loaded; null until then. */
-function useSanitised(content: string): string | null {
-  const [sanitise, setSanitise] = useState<{ run: typeof sanitizeStrategyHtml } | null>(null);
+/**
+ * Draws the sanitised text into `box` slice by slice, each task doing a
+ * bounded amount of work; true while slices are still to come.
+ */
+function useSlicedStrategy(box: { current: HTMLDivElement | null }, content: string): boolean {
+  const [drawing, setDrawing] = useState(true);
   useEffect(() => {
-    let shown = true;
-    loadStrategySanitizer().then((run) => {
-      if (shown) setSanitise({ run });
+    const target = box.current;
+    if (target === null) return;
+    target.textContent = '';
+    setDrawing(true);
+    let stopped = false;
+    loadStrategySanitizer().then((module) => {
+      if (stopped) return;
+      const slices = module.sanitizedStrategySlices(content);
+      const drawSome = () => {
+        if (stopped) return;
+        const started = performance.now();
+        do {
+          const next = slices.next();
+          if (next.done === true) {
+            applyStrategyStyles(target);
+            setDrawing(false);
+            return;
+          }
+          target.insertAdjacentHTML('beforeend', next.value);
+        } while (performance.now() - started < SLICE_BUDGET_MS);
+        applyStrategyStyles(target);
+        setTimeout(drawSome, 0);
+      };
+      drawSome();
     }, reportGuardedError);
     return () => {
-      shown = false;
+      stopped = true;
     };
-  }, []);
-  return useMemo(() => (sanitise === null ? null : sanitise.run(content)), [sanitise, content]);
+  }, [box, content]);
+  return drawing;
 }
 
 /**
- * The strategy text, sanitised, in a box that contains and clips it. A
+ * The strategy text, sanitised, in a box that contains and clips it; a long
+ * text is drawn in slices, so the page keeps answering taps meanwhile. A
  * tapped link never moves the app's own view: it goes to the page state,
  * which opens an https address in the system browser.
  */
 export function DetailStrategyTab({ state, content }: { state: NewGameDetailPageState; content: string }) {
-  const html = useSanitised(content);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (box.current !== null) applyStrategyStyles(box.current);
-  }, [html]);
+  const drawing = useSlicedStrategy(box, content);
   const onClick = (event: MouseEvent) => {
     const href = tappedLinkHref(event.target, event.currentTarget as Element);
     if (href === null) return;
@@ -44,13 +68,6 @@ export function DetailStrategyTab({ state, content }: { state: NewGameDetailPage
     state._onStrategyLinkTap(href);
   };
   return (
-    <div
-      ref={box}
-      class="detail-strategy"
-      aria-busy={html === null}
-      onClick={onClick}
-      onAuxClick={onAuxClick}
-      dangerouslySetInnerHTML={{ __html: html ?? '' }}
-    />
+    <div class="detail-strategy" ref={box} aria-busy={drawing} onClick={onClick} onAuxClick={onAuxClick} />
   );
 }

@@ -8,6 +8,7 @@ import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { useViewportVersion } from '../home/use_viewport_version.ts';
 import { usePageState } from '../page_state.ts';
 import { DetailInfoBlock } from './detail_info_block.tsx';
+import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
 import {
   bottomBarHeight,
   headerPictureHeight,
@@ -50,15 +51,8 @@ function DetailTitleBar({
   );
 }
 
-function DetailBottomBar({
-  state,
-  label,
-  height,
-}: {
-  state: NewGameDetailPageState;
-  label: string;
-  height: number;
-}) {
+function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
+  const enabled = state._actionEnabled.value;
   return (
     <div class="detail-bottom-bar" style={{ height: h(height) }}>
       <div class="detail-bottom-row">
@@ -66,8 +60,14 @@ function DetailBottomBar({
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
           <span class="detail-contract-text">游戏客服</span>
         </button>
-        <button type="button" class="detail-action" onClick={() => state._onActionTap()}>
-          {label}
+        <button
+          type="button"
+          class={enabled ? 'detail-action' : 'detail-action detail-action--busy'}
+          disabled={!enabled}
+          aria-live="polite"
+          onClick={() => state._onActionTap()}
+        >
+          {state._actionLabel.value}
         </button>
       </div>
     </div>
@@ -75,10 +75,10 @@ function DetailBottomBar({
 }
 
 function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
-  void state._pageChanged.value;
   const viewportVersion = useViewportVersion();
   const insets = state.getPadding();
-  const detail = state._gameDetail;
+  const detail = state._gameDetail.value;
+  const failed = state._detailLoad.value === 'failed';
   const top = titleBarTopOffset(insets.top);
   const onScroll = (event: Event) => {
     const list = event.currentTarget as HTMLElement;
@@ -114,15 +114,25 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           >
             <CustomImage imageUrl={detail?.detailImg ?? ''} />
           </div>
-          <DetailInfoBlock state={state} detail={detail} />
-          <DetailScheduleTitle detail={detail} />
-          <DetailSchedule state={state} detail={detail} />
-          <DetailTabs state={state} detail={detail} viewportVersion={viewportVersion} />
+          {detail === undefined ? (
+            failed ? (
+              <DetailLoadFailed state={state} />
+            ) : (
+              <DetailPlaceholder />
+            )
+          ) : (
+            <>
+              <DetailInfoBlock state={state} detail={detail} />
+              <DetailScheduleTitle detail={detail} />
+              <DetailSchedule state={state} detail={detail} />
+              <DetailTabs state={state} detail={detail} viewportVersion={viewportVersion} />
+            </>
+          )}
         </div>
         <DetailTitleBar state={state} gameName={detail?.gameName ?? ''} topInset={insets.top} />
       </div>
       <div class="detail-divider" />
-      <DetailBottomBar state={state} label={state._actionLabel} height={bottomBarHeight(insets.bottom)} />
+      <DetailBottomBar state={state} height={bottomBarHeight(insets.bottom)} />
     </main>
   );
 }

@@ -32,21 +32,19 @@ describe('page start', () => {
     expect(page.host.hasReceiver).toBe(true);
     state._scrollController.moveTo(181);
     expect(state._showTitle.value).toBe(true);
-    expect(state._btnTxt).toBe('检测游戏');
+    expect(state._btnTxt.value).toBe('检测游戏');
     expect(state._tabIndex.value).toBe(0);
   });
 
-  it('then requests the package information by the detail’s game id and redraws each time', async () => {
+  it('then requests the package information by the detail’s game id ', async () => {
     const state = await page.open();
-    const before = state._pageChanged.value;
     page.catalogue.callsOf('gameDetail')[0]!.reply(envelope(DETAIL));
     await nextTask();
-    expect(state._gameDetail?.gameName).toBe('青云问仙');
-    expect(state._pageChanged.value).toBe(!before);
+    expect(state._gameDetail.value?.gameName).toBe('青云问仙');
     expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007]]);
     page.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(PACK));
     await nextTask();
-    expect(state._packInfo?.packageName).toBe('com.kel.qingyun');
+    expect(state._packInfo.value?.packageName).toBe('com.kel.qingyun');
     expect(page.sent('isAppInstall')).toEqual([{ packageName: 'com.kel.qingyun' }]);
   });
 });
@@ -70,18 +68,20 @@ describe('loading the detail', () => {
     answer(page);
     await nextTask();
     expect(toastText.value).toBe(toast);
-    expect(state._gameDetail).toBeUndefined();
+    expect(state._gameDetail.value).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
-    expect(state._btnTxt).toBe('检测游戏');
+    expect(state._btnTxt.value).toBe('检测游戏');
   });
 
-  it('a detail whose fields are all missing or of the wrong type asks for game id 0', async () => {
+  it('a detail whose fields are all missing or of the wrong type asks for no package without a game id', async () => {
     const state = await page.open();
     page.catalogue.calls[0]!.reply(envelope({ id: [], game_id: { a: 1 }, gameName: null, grade: 'x' }));
     await nextTask();
-    expect(state._gameDetail).toBeDefined();
-    expect(state._gameDetail?.gameId).toBeUndefined();
-    expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[0]]);
+    expect(state._gameDetail.value).toBeDefined();
+    expect(state._gameDetail.value?.gameId).toBeUndefined();
+    expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
+    expect(toastText.value).toBe('游戏包信息缺失');
+    expect(state._actionLabel.value).toBe('检测游戏');
   });
 
   it('a reply that arrives after the page closed changes nothing and shows nothing', async () => {
@@ -92,7 +92,7 @@ describe('loading the detail', () => {
     expect(toastText.value).toBeNull();
     page.catalogue.calls[0]!.reply(envelope(DETAIL));
     await nextTask();
-    expect(state._gameDetail).toBeUndefined();
+    expect(state._gameDetail.value).toBeUndefined();
   });
 });
 
@@ -119,9 +119,9 @@ describe('loading the package information', () => {
     answer(page);
     await nextTask();
     expect(toastText.value).toBe(toast);
-    expect(state._packInfo).toBeUndefined();
+    expect(state._packInfo.value).toBeUndefined();
     expect(page.host.calls).toEqual([]);
-    expect(state._actionLabel).toBe('检测游戏');
+    expect(state._actionLabel.value).toBe('检测游戏');
     await state._pressActionButton();
     expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007], [5007]]);
   });
@@ -131,7 +131,7 @@ describe('loading the package information', () => {
     const state = await page.openLoaded(DETAIL, { ...PACK, package_name: '' });
     expect(toastText.value).toBe('游戏包信息缺失');
     expect(page.sent('isAppInstall')).toEqual([{ packageName: '' }]);
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
   });
 });
 
@@ -150,7 +150,7 @@ describe('judging the action button', () => {
     await page.preferences(stored === '' ? {} : { 'com.kel.qingyun': stored });
     page.answers = { isAppInstall: installed };
     const state = await page.openLoaded(DETAIL, { ...PACK, version });
-    expect(state._btnTxt).toBe(button);
+    expect(state._btnTxt.value).toBe(button);
     expect(state._isInstalled).toBe(isInstalled);
     expect(page.errorLines).toContain(`游戏:是否已安装${installed === true}`);
   });
@@ -162,7 +162,7 @@ describe('judging the action button', () => {
       },
     };
     const state = await page.openLoaded();
-    expect(state._btnTxt).toBe('检测游戏');
+    expect(state._btnTxt.value).toBe('检测游戏');
     expect(toastText.value).toBeNull();
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: host gone']);
   });
@@ -174,22 +174,22 @@ describe('judging the action button', () => {
     page.answers = { isAppInstall: true };
     await page.preferences({ 'com.kel.qingyun': '1' });
     const first = await page.openLoaded();
-    expect(first._btnTxt).toBe('更新游戏');
+    expect(first._btnTxt.value).toBe('更新游戏');
     await page.broadcast(broadcast, naming('com.kel.qingyun'));
-    expect(first._btnTxt).toBe('开始游戏');
+    expect(first._btnTxt.value).toBe('开始游戏');
     first.dispose();
     const reopened = await page.openLoaded();
-    expect(reopened._btnTxt).toBe(afterReopen);
+    expect(reopened._btnTxt.value).toBe(afterReopen);
   });
 
   it('is not asked on iOS: the button reads "开始游戏" from the start', async () => {
     page = new DetailPageHarness('ios');
     const state = await page.open();
-    expect(state._actionLabel).toBe('开始游戏');
+    expect(state._actionLabel.value).toBe('开始游戏');
     await page.answerLoads();
-    expect(state._packInfo?.url).toBe(PACK.url);
+    expect(state._packInfo.value?.url).toBe(PACK.url);
     expect(page.sent('isAppInstall')).toEqual([]);
-    expect(state._actionLabel).toBe('开始游戏');
+    expect(state._actionLabel.value).toBe('开始游戏');
   });
 });
 
@@ -207,7 +207,7 @@ describe('coming back to the foreground', () => {
     page.lifecycle.resume();
     await nextTask();
     expect(page.sent('isAppInstall')).toHaveLength(2);
-    expect(state._btnTxt).toBe(button);
+    expect(state._btnTxt.value).toBe(button);
     expect(state._isInstalled).toBe(isInstalled);
   });
 
@@ -245,14 +245,14 @@ describe('pressing the action button on Android', () => {
   ])('下载游戏 with %s', async (_name, url, sent, toast) => {
     page.answers = { isAppInstall: false, downloadAndInstallApk: '开始下载' };
     const state = await page.openLoaded(DETAIL, { ...PACK, url });
-    expect(state._actionLabel).toBe('下载（512MB）');
+    expect(state._actionLabel.value).toBe('下载（512MB）');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual(sent ? [sent] : []);
     expect(toastText.value).toBe(toast);
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
   });
 
-  it('更新游戏 downloads the address too, and a host error ends the press unseen', async () => {
+  it('更新游戏 downloads the address too; a failure says "下载失败，请重试" and is logged', async () => {
     await page.preferences({ 'com.kel.qingyun': '1' });
     page.answers = {
       isAppInstall: true,
@@ -261,11 +261,12 @@ describe('pressing the action button on Android', () => {
       },
     };
     const state = await page.openLoaded();
-    expect(state._actionLabel).toBe('更新游戏');
+    expect(state._actionLabel.value).toBe('更新游戏');
     await state._pressActionButton();
     await nextTask();
     expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
-    expect(toastText.value).toBeNull();
+    expect(toastText.value).toBe('下载失败，请重试');
+    expect(state._actionLabel.value).toBe('更新游戏');
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: no space']);
   });
 
@@ -289,7 +290,7 @@ describe('pressing the action button on Android', () => {
   ])('开始游戏: %s', async (_name, started, packageName, activities, records) => {
     page.answers = { isAppInstall: true, startGame: started };
     const state = await page.openLoaded(DETAIL, { ...PACK, package_name: packageName, version: 1 });
-    expect(state._btnTxt).toBe('开始游戏');
+    expect(state._btnTxt.value).toBe('开始游戏');
     await state._pressActionButton();
     await nextTask();
     expect(page.sent('startGame')).toEqual(activities.map((name) => ({ launcherActivityName: name })));
@@ -327,7 +328,7 @@ describe('pressing the action button on Android', () => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
     await page.broadcast('listenAppUninstall');
-    expect(state._btnTxt).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('下载游戏');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual([]);
     expect(toastText.value).toBeNull();
@@ -372,7 +373,7 @@ describe('pressing the action button elsewhere', () => {
   });
 
   it.each<[string, unknown]>([
-    ['without package information', UNANSWERED],
+    ['without package information', null],
     ['with an empty address', { ...PACK, url: '' }],
   ])('iOS %s asks for the package information again', async (_name, pack) => {
     page = new DetailPageHarness('ios');
@@ -396,7 +397,7 @@ describe('pressing the action button elsewhere', () => {
   it.each<AppPlatform>(['macos', 'other'])('%s does nothing', async (platform) => {
     page = new DetailPageHarness(platform);
     const state = await page.openLoaded();
-    expect(state._actionLabel).toBe('开始游戏');
+    expect(state._actionLabel.value).toBe('开始游戏');
     await state._pressActionButton();
     expect(page.host.calls).toEqual([]);
     expect(page.opener.opened).toEqual([]);

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { STRATEGY_STYLE_ATTRIBUTE } from './strategy_styles.ts';
+import { strategySlices } from './strategy_slices.ts';
 
 /**
  * The strategy text is HTML from the server. What remains after sanitising
@@ -51,4 +52,20 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 export function sanitizeStrategyHtml(html: string): string {
   if (html === '') return '';
   return purifier.sanitize(html, STRATEGY_CONFIG);
+}
+
+/** The strategy text as HTML that may be drawn, one slice at a time (see `strategySlices`). */
+export function* sanitizedStrategySlices(html: string): Generator<string, void, undefined> {
+  for (const slice of strategySlices(html)) {
+    if (slice.kind === 'html') {
+      const sanitized = sanitizeStrategyHtml(slice.content);
+      if (sanitized !== '') yield sanitized;
+    } else {
+      yield escapeText(slice.content);
+    }
+  }
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
 }

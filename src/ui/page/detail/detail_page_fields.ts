@@ -1,0 +1,48 @@
+import { signal } from '@preact/signals';
+import type { GamePackageInfoResponseData } from '../../../data/response/game_package_info_response_entity.ts';
+import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
+import type { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
+import type { AppServices } from '../../../services/app_services.ts';
+import { PageState } from '../page_state.ts';
+import { BTN_CHECKING, type ActionButtonText } from './detail_button_rules.ts';
+import { DetailScrollController } from './detail_scroll_controller.ts';
+
+/** Where the detail request stands: under way, arrived, or failed (the page offers "重新加载"). */
+export type DetailLoad = 'loading' | 'loaded' | 'failed';
+
+/**
+ * What the detail page holds. Everything a view reads is a signal; the
+ * operations that load and record live on the page state and are declared
+ * here for the behaviours mixed into it.
+ */
+export abstract class NewGameDetailPageFields extends PageState {
+  /**
+   * @param services the app's services
+   * @param playedGameProvider told to refresh after every change of the played-games history
+   * @param _id the game's id as the game list gives it, sent as "id" with the detail request
+   */
+  constructor(
+    readonly services: AppServices,
+    readonly playedGameProvider: PlayedGameProvider,
+    readonly _id: number,
+  ) {
+    super();
+  }
+
+  readonly _gameDetail = signal<NewGameDetailResponseData | undefined>(undefined);
+  readonly _detailLoad = signal<DetailLoad>('loading');
+  readonly _packInfo = signal<GamePackageInfoResponseData | undefined>(undefined);
+  readonly _btnTxt = signal<ActionButtonText>(BTN_CHECKING);
+  /** Set once the package is known to be installed; nothing sets it back while the page lives. */
+  _isInstalled = false;
+  readonly _tabIndex = signal(0);
+  readonly _showTitle = signal(false);
+  readonly _scrollController = new DetailScrollController();
+  readonly _settingsPopupId = '_detailSettingsPopupId';
+
+  abstract _obtainGameDetail(): Promise<void>;
+  abstract _obtainGamePackInfo(): Promise<void>;
+  abstract _addOrUpdatePlayedGameToHistory(): Promise<void>;
+  abstract _removeAndRefreshPlayedGamesToHistory(): Promise<void>;
+  abstract _closeSettingsPopup(): void;
+}
