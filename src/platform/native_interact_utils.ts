@@ -32,7 +32,7 @@ const BROADCAST_LOG_PREFIXES: { readonly [B in HostBroadcastName]: string } = {
 };
 
 function isBroadcastName(method: string): method is HostBroadcastName {
-  return Object.hasOwn(HOST_BROADCASTS, method);
+  return Object.prototype.hasOwnProperty.call(HOST_BROADCASTS, method);
 }
 
 function kindOf(value: unknown): string {

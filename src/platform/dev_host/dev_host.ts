@@ -190,5 +190,5 @@ export class DevHost {
 }
 
 function isHostMethod(method: string): method is HostMethodName {
-  return Object.hasOwn(HOST_REPLY_KINDS, method);
+  return Object.prototype.hasOwnProperty.call(HOST_REPLY_KINDS, method);
 }

@@ -101,8 +101,8 @@ function readTag(html: string, lt: number, open: string[]): number {
     if (index !== -1) open.length = index;
     return end;
   }
-  if (CLOSES_PARAGRAPH.has(name) && open.at(-1) === 'p') open.pop();
-  if (name === 'li' && open.at(-1) === 'li') open.pop();
+  if (CLOSES_PARAGRAPH.has(name) && open[open.length - 1] === 'p') open.pop();
+  if (name === 'li' && open[open.length - 1] === 'li') open.pop();
   if (VOID_ELEMENTS.has(name) || html.charCodeAt(end - 2) === 0x2f) return end;
   if (RAW_TEXT.has(name)) {
     const closeTag = new RegExp(`</${name}`, 'gi');
