@@ -45,7 +45,7 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
       strictPort: true,
     },
     build: {
-      target: 'es2022',
+      target: ['chrome80', 'safari16'],
       sourcemap: false,
     },
   };

@@ -72,6 +72,10 @@ export class HttpException extends Error {
     cause?: unknown;
   }) {
     super(init.message ?? '', init.cause === undefined ? undefined : { cause: init.cause });
+    // Engines before Chromium 93 ignore the options argument and would drop the cause.
+    if (init.cause !== undefined && !('cause' in this)) {
+      Object.defineProperty(this, 'cause', { value: init.cause, writable: true, configurable: true });
+    }
     this.kind = init.kind;
     this.requestOptions = init.requestOptions;
     this.response = init.response ?? null;

@@ -21,7 +21,8 @@ export function handleBackKey(navigator: AppNavigator, platform: PlatformInfo): 
   if (!platform.isNativeShell) return;
   void App.addListener('backButton', () => {
     const action = backKeyAction(navigator);
-    const top = navigator.overlayEntries.value.at(-1);
+    const overlay = navigator.overlayEntries.value;
+    const top = overlay[overlay.length - 1];
     if (action === 'dismiss' && top) navigator.removeOverlay(top.id);
     else if (action === 'pop') navigator.pop();
     else if (action === 'leave') void App.exitApp();

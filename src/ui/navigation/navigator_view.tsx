@@ -21,7 +21,7 @@ const HOME_KEY = 0;
 export function NavigatorView({ navigator, home }: { navigator: AppNavigator; home: ComponentChild }) {
   const pages = navigator.pages.value;
   const overlay = navigator.overlayEntries.value;
-  const topKey = overlay.at(-1)?.key ?? pages.at(-1)?.key ?? HOME_KEY;
+  const topKey = overlay[overlay.length - 1]?.key ?? pages[pages.length - 1]?.key ?? HOME_KEY;
   const focus = useRef(new LayerFocus()).current;
   const rootRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
