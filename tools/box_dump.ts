@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { boxFileName, compactionFileName } from '../src/box/box_file_system.ts';
+import { boxFileName, compactionFileName, damagedCopyFileName } from '../src/box/box_file_system.ts';
 import { readBoxSnapshot } from '../src/box/box_snapshot.ts';
 import type { AdapterRegistry } from '../src/box/record_adapter.ts';
 import { jsonLine, plainValue } from './box_cli_json.ts';
@@ -34,7 +34,8 @@ async function readOnly(path: string): Promise<Uint8Array | undefined> {
 
 /**
  * Prints each live record of box `name` in `dir` as one JSON line, in key
- * order, as an open would find them, without writing, cutting, creating,
+ * order, as an open would find them (good frames after damage included,
+ * undecodable records skipped), without writing, cutting, creating,
  * locking or removing anything: the bytes are read once and recovered in
  * memory, so that a process that holds the box open can go on writing.
  *
@@ -68,10 +69,26 @@ export async function dumpBox(
       `box: ${compactionFileName(name)} holds a finished compaction that the next open copies into ${boxFileName(name)}; these are its records`,
     );
   }
-  if (snapshot.goodLength < snapshot.length) {
+  for (const span of snapshot.damaged) {
+    if (span.end < snapshot.length) {
+      io.err(
+        `box: bytes ${span.start} to ${span.end} of ${source} are not an intact frame; reading went on at byte ${span.end}`,
+      );
+    } else {
+      io.err(
+        `box: reading stopped at byte ${span.start} of ${source}; ` +
+          `${span.end - span.start} bytes follow that are not an intact frame (left as they are)`,
+      );
+    }
+  }
+  for (const skipped of snapshot.skipped) {
     io.err(
-      `box: reading stopped at byte ${snapshot.goodLength} of ${source}; ` +
-        `${snapshot.length - snapshot.goodLength} bytes follow that are not an intact frame (left as they are)`,
+      `box: the record in the frame at byte ${skipped.start} of ${source} cannot be decoded (${skipped.reason}); it is skipped`,
+    );
+  }
+  if (!snapshot.tornTailOnly && (snapshot.damaged.length > 0 || snapshot.skipped.length > 0)) {
+    io.err(
+      `box: an open keeps this file as ${damagedCopyFileName(name)} and rewrites ${boxFileName(name)} with the records above`,
     );
   }
 }

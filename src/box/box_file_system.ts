@@ -39,7 +39,7 @@ export interface BoxFile {
   close(): Promise<void>;
 }
 
-/** The files of one box: the box itself, its lock and the journal of an unfinished compaction. */
+/** The files of one box: the box itself, its lock, the journal of an unfinished compaction, a damaged copy. */
 export function boxFileName(boxName: string): string {
   return `${boxName}.box`;
 }
@@ -50,6 +50,11 @@ export function lockFileName(boxName: string): string {
 
 export function compactionFileName(boxName: string): string {
   return `${boxName}.compact`;
+}
+
+/** The copy of a damaged box file that an open keeps before it rewrites the box; the next one replaces it. */
+export function damagedCopyFileName(boxName: string): string {
+  return `${boxName}.box.damaged`;
 }
 
 export async function readWholeFile(file: BoxFile): Promise<Uint8Array> {

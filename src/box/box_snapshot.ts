@@ -1,7 +1,7 @@
 import { BoxFormatError } from './box_errors.ts';
 import { BoxIndex } from './box_index.ts';
 import { contentAfterJournal } from './compaction_journal.ts';
-import { readFrames, type FramesRead } from './frame_reader.ts';
+import { readFrames, type DamagedSpan, type FramesRead, type SkippedFrame } from './frame_reader.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
 
 /** The frames of box `name`; a frame that cannot be decoded fails with a `BoxFormatError` naming the box. */
@@ -27,8 +27,14 @@ export interface BoxSnapshot {
   index: BoxIndex;
   /** Size of the bytes the records were read from. */
   length: number;
-  /** End of the last good frame: where an open would cut the rest off, when less than `length`. */
+  /** End of the last good frame: where an open would cut a torn tail off, when less than `length`. */
   goodLength: number;
+  /** Spans that hold no good frame; the frames after each one are read on. */
+  damaged: DamagedSpan[];
+  /** Good frames whose record cannot be decoded; an open skips them. */
+  skipped: SkippedFrame[];
+  /** True when an open would only cut an unfinished last frame off; else damage makes it keep a copy and rewrite. */
+  tornTailOnly: boolean;
   /** True when the records come from a committed compaction that an open would first copy into the box. */
   fromJournal: boolean;
 }
@@ -37,7 +43,7 @@ export interface BoxSnapshot {
  * Reads box `name` from the bytes of its file and of its compaction journal
  * (undefined when there is none) the way an open would, but changes nothing:
  * a committed journal is read in place of the box instead of being replayed
- * into it, and damage at the end is only measured, not cut off.
+ * into it, and damage is only measured, not cut off or rewritten.
  */
 export function readBoxSnapshot(
   name: string,
@@ -52,6 +58,9 @@ export function readBoxSnapshot(
     index: new BoxIndex(read.entries),
     length: content.length,
     goodLength: read.goodLength,
+    damaged: read.damaged,
+    skipped: read.skipped,
+    tornTailOnly: read.tornTailOnly,
     fromJournal: replayed,
   };
 }

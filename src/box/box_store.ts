@@ -1,15 +1,22 @@
 import { Box } from './box.ts';
-import { BoxError, BoxFormatError } from './box_errors.ts';
-import { boxFileName, readWholeFile, type BoxFile, type BoxFileSystem } from './box_file_system.ts';
+import { BoxError, BoxFormatError, BoxIoError, errorMessage } from './box_errors.ts';
+import {
+  boxFileName,
+  damagedCopyFileName,
+  readWholeFile,
+  type BoxFile,
+  type BoxFileSystem,
+} from './box_file_system.ts';
 import { BoxIndex } from './box_index.ts';
 import { readBoxFrames } from './box_snapshot.ts';
-import { settleCompactionJournal } from './compaction_journal.ts';
+import { settleCompactionJournal, writeCompacted } from './compaction_journal.ts';
+import type { FramesRead } from './frame_reader.ts';
 import { DEFAULT_COMPACTION_POLICY, type CompactionPolicy } from './compaction_policy.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
 
 export interface BoxStoreOptions {
   compaction?: CompactionPolicy;
-  /** Receives the line announcing that a damaged box is being recovered; the console by default. */
+  /** Receives the lines announcing that a damaged box is being recovered; the console by default. */
   log?: (line: string) => void;
   /**
    * When set, a file that is not empty but whose very first frame is bad
@@ -89,18 +96,24 @@ export class BoxStore {
       await settleCompactionJournal(fileSystem, name, file);
       const bytes = await readWholeFile(file);
       const read = readBoxFrames(name, bytes, this._registry, fileSystem.fastCrc32);
-      if (this._refuseNonBox && read.goodLength === 0 && bytes.length > 0) {
+      if (this._refuseNonBox && bytes.length > 0 && read.damaged[0]?.start === 0) {
         throw new BoxFormatError(
           `${boxFileName(name)} is not a box file: its first frame is already damaged (${bytes.length} bytes); it was left as it is`,
         );
       }
-      if (read.goodLength < bytes.length) {
+      const index = new BoxIndex(read.entries);
+      let fileLength = read.goodLength;
+      let deadFrames = read.frameCount - read.entries.size;
+      if (read.tornTailOnly) {
         this._log(
           `Recovering box "${name}": the frame at byte ${read.goodLength} is damaged; ` +
             `keeping the ${read.entries.size} records read before it and cutting ${bytes.length - read.goodLength} bytes`,
         );
         await file.truncate(read.goodLength);
         await file.flush();
+      } else if (read.damaged.length > 0 || read.skipped.length > 0) {
+        fileLength = await this._recoverDamaged(name, file, bytes, read, index);
+        deadFrames = 0;
       }
       const box = new Box({
         name,
@@ -109,9 +122,9 @@ export class BoxStore {
         lock,
         registry: this._registry,
         policy: this._compaction,
-        index: new BoxIndex(read.entries),
-        fileLength: read.goodLength,
-        deadFrames: read.frameCount - read.entries.size,
+        index,
+        fileLength,
+        deadFrames,
         onClose: (closedBox, closed) => this._closed(name, closedBox, closed),
       });
       this._boxes.set(name, box);
@@ -121,6 +134,57 @@ export class BoxStore {
       if (file) await file.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Keeps the damaged file as "<box>.box.damaged", then rewrites the box with
+   * its live records (through the compaction journal, so a crash leaves
+   * either file whole). Returns the new size of the box file.
+   */
+  private async _recoverDamaged(
+    name: string,
+    file: BoxFile,
+    bytes: Uint8Array,
+    read: FramesRead,
+    index: BoxIndex,
+  ): Promise<number> {
+    const copyName = damagedCopyFileName(name);
+    await this._keepCopy(copyName, bytes);
+    for (const skipped of read.skipped) {
+      this._log(
+        `Box "${name}": skipping the record in the frame at byte ${skipped.start}, which cannot be decoded ` +
+          `(${skipped.reason}); it is kept in ${copyName}`,
+      );
+    }
+    const [first] = read.damaged;
+    if (first) {
+      const lost = read.damaged.reduce((sum, span) => sum + span.end - span.start, 0);
+      this._log(
+        `Recovering box "${name}": the frame at byte ${first.start} is damaged; ` +
+          `keeping the ${index.size} records read around it and dropping ${lost} damaged bytes; ` +
+          `the damaged file is kept as ${copyName}`,
+      );
+    }
+    const compacted = concatFrames(index.entries().map(([, entry]) => entry.frame));
+    await writeCompacted(this._fileSystem, name, file, compacted);
+    return compacted.length;
+  }
+
+  private async _keepCopy(copyName: string, bytes: Uint8Array): Promise<void> {
+    try {
+      const copy = await this._fileSystem.open(copyName);
+      try {
+        await copy.truncate(0);
+        await copy.write(0, bytes);
+        await copy.flush();
+      } finally {
+        await copy.close();
+      }
+    } catch (error) {
+      throw new BoxIoError(
+        `Cannot keep a copy of the damaged box file in ${copyName}, so it is left as it is: ${errorMessage(error)}`,
+      );
     }
   }
 
@@ -139,4 +203,16 @@ export class BoxStore {
   private _forgetClosing(name: string, closed: Promise<void>): void {
     if (this._closing.get(name) === closed) this._closing.delete(name);
   }
+}
+
+function concatFrames(frames: Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const frame of frames) size += frame.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const frame of frames) {
+    out.set(frame, at);
+    at += frame.length;
+  }
+  return out;
 }

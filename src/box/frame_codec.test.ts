@@ -153,30 +153,61 @@ describe('reading frames', () => {
   });
 });
 
-describe('where reading stops', () => {
+describe('damaged frames', () => {
   const good = GAME_7_FRAME;
   const badChecksum = sealFrame(intKey(2) + '00');
   badChecksum[badChecksum.length - 1]! ^= 0x01;
   const flippedValue = sealFrame(intKey(2) + '03 01');
   flippedValue[10]! ^= 0x01;
 
-  it.each([
-    ['a 3-byte tail', hex('0a0000'), 65],
-    ['a frame cut in the middle', GAME_7_FRAME.subarray(0, 40), 65],
-    ['a length below 8', hex('07000000 00000000'), 65],
-    ['a length of zero', hex('00000000 00'), 65],
-    ['a length past the end', hex('ff000000 00 02000000 00'), 65],
-    ['a bad checksum', badChecksum, 65],
-    ['a byte flipped in a value', flippedValue, 65],
-  ])('stops at %s and keeps the frames before it', (_name, tail, goodLength) => {
-    const read = readFrames(concatBytes(good, tail, good), registry);
-    expect(read.goodLength).toBe(goodLength);
-    expect(read.frameCount).toBe(1);
+  const damage: [string, Uint8Array, boolean][] = [
+    ['a 3-byte tail', hex('0a0000'), true],
+    ['a frame cut in the middle', GAME_7_FRAME.subarray(0, 40), true],
+    ['a length below 8', hex('07000000 00000000'), false],
+    ['a length of zero', hex('00000000 00'), false],
+    ['a length past the end', hex('ff000000 00 02000000 00'), true],
+    ['a bad checksum', badChecksum, false],
+    ['a byte flipped in a value', flippedValue, false],
+    ['text', new TextEncoder().encode('hello'), false],
+  ];
+
+  it.each(damage)('in the middle (%s): the frames after it are read on', (_name, bad) => {
+    const read = readFrames(concatBytes(good, bad, TEXT_KEY_FRAME), registry);
+    expect(read.frameCount).toBe(2);
     expect(read.entries.get(7)?.value).toEqual(GAME_7);
+    expect(read.entries.get('ab')?.value).toBe('hi');
+    expect(read.damaged).toEqual([{ start: 65, end: 65 + bad.length }]);
+    expect(read.goodLength).toBe(65 + bad.length + 19);
+    expect(read.tornTailOnly).toBe(false);
+  });
+
+  it.each(damage)('at the end (%s): an unfinished frame is a torn tail', (_name, bad, torn) => {
+    const read = readFrames(concatBytes(good, bad), registry);
+    expect(read.frameCount).toBe(1);
+    expect(read.goodLength).toBe(65);
+    expect(read.damaged).toEqual([{ start: 65, end: 65 + bad.length }]);
+    expect(read.tornTailOnly).toBe(torn);
+  });
+
+  it('reads on after two damaged spans, and a torn tail among them is no longer torn alone', () => {
+    const read = readFrames(concatBytes(hex('00000000'), good, badChecksum, TEXT_KEY_FRAME, hex('13')), registry);
+    expect(read.damaged).toEqual([
+      { start: 0, end: 4 },
+      { start: 69, end: 69 + 14 },
+      { start: 83 + 19, end: 83 + 19 + 1 },
+    ]);
+    expect([...read.entries.keys()].toSorted()).toEqual([7, 'ab']);
+    expect(read.tornTailOnly).toBe(false);
   });
 
   it('reads an empty file as an empty box', () => {
-    expect(readFrames(new Uint8Array(0), registry)).toMatchObject({ frameCount: 0, goodLength: 0 });
+    expect(readFrames(new Uint8Array(0), registry)).toMatchObject({
+      frameCount: 0,
+      goodLength: 0,
+      damaged: [],
+      skipped: [],
+      tornTailOnly: false,
+    });
   });
 });
 
@@ -213,10 +244,19 @@ describe('frames with a good checksum that cannot be decoded', () => {
     ['bytes left after the value', intKey(1) + '00 00', 'leaves 1 bytes unread'],
     ['a huge list count', intKey(1) + '0a ffffffff 00', 'Not enough bytes available.'],
     ['lists nested past the limit', intKey(1) + '0a01000000'.repeat(70) + '00', 'nested too deeply'],
-  ])('fails on %s', (_name, body, message) => {
-    const bytes = concatBytes(GAME_7_FRAME, sealFrame(body));
-    expect(() => readFrames(bytes, registry)).toThrow(BoxFormatError);
-    expect(() => readFrames(bytes, registry)).toThrow(message);
+  ])('skips %s and reads on', (_name, body, message) => {
+    const bad = sealFrame(body);
+    const read = readFrames(concatBytes(GAME_7_FRAME, bad, TEXT_KEY_FRAME), registry);
+    expect(read.skipped).toEqual([{ start: 65, end: 65 + bad.length, reason: expect.stringContaining(message) }]);
+    expect([...read.entries.keys()].toSorted()).toEqual([7, 'ab']);
+    expect(read.frameCount).toBe(2);
+    expect(read.damaged).toEqual([]);
+  });
+
+  it('leaves the record a skipped frame would have replaced', () => {
+    const read = readFrames(concatBytes(GAME_7_FRAME, sealFrame(intKey(7) + '25 00')), registry);
+    expect(read.entries.get(7)?.value).toEqual(GAME_7);
+    expect(read.skipped).toHaveLength(1);
   });
 
   const liveSeven = GAME_7_FRAME;
@@ -231,8 +271,10 @@ describe('frames with a good checksum that cannot be decoded', () => {
       'a text that runs past the value',
       intKey(7) + playGameForm([...fields.slice(0, 4), '04 04 ff000000', fields[5]!]),
     ],
-  ])('fails on %s in a dead frame too', (_name, body) => {
-    expect(() => readFrames(concatBytes(sealFrame(body), liveSeven), registry)).toThrow(BoxFormatError);
+  ])('skips %s in a dead frame too', (_name, body) => {
+    const read = readFrames(concatBytes(sealFrame(body), liveSeven), registry);
+    expect(read.skipped.map((frame) => frame.start)).toEqual([0]);
+    expect(read.entries.get(7)?.value).toEqual(GAME_7);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BoxFormatError } from './box_errors.ts';
-import { KEY_TYPE_INT, type BoxKey } from './box_key.ts';
+import { KEY_TYPE_INT, KEY_TYPE_TEXT, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import { crc32 } from './crc32.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
@@ -16,13 +16,35 @@ export interface LiveEntry {
   frame: Uint8Array;
 }
 
+/** Bytes of a box file that hold no good frame: a checksum that does not match, an impossible length, a cut. */
+export interface DamagedSpan {
+  start: number;
+  end: number;
+}
+
+/** A frame with a good checksum whose key or value cannot be decoded. */
+export interface SkippedFrame {
+  start: number;
+  end: number;
+  reason: string;
+}
+
 export interface FramesRead {
   /** The live records, in no particular order. */
   entries: Map<BoxKey, LiveEntry>;
-  /** Number of good frames read. */
+  /** Number of good frames read (skipped ones not counted). */
   frameCount: number;
-  /** End of the last good frame; less than the file's size when reading stopped at a damaged frame. */
+  /** End of the last frame with a good checksum; where a torn tail is cut off. */
   goodLength: number;
+  /** The damaged spans, in file order; good frames after each one are read on. */
+  damaged: DamagedSpan[];
+  /** Frames whose checksum holds but whose record could not be decoded; their keys keep what came before. */
+  skipped: SkippedFrame[];
+  /**
+   * True when the only flaw is an unfinished last frame (fewer than 4 bytes,
+   * or a plausible length running past the end): what an interrupted append leaves.
+   */
+  tornTailOnly: boolean;
 }
 
 /** Below this size one CRC per frame is as quick as checking the whole file at once. */
@@ -34,17 +56,20 @@ function ownCrc32(bytes: Uint8Array): number {
 }
 
 /**
- * Reads the frames of a box file. Stops, without failing, where fewer than 4
- * bytes remain or at the first frame that is shorter than 8 bytes, runs past
- * the end or fails its checksum. Fails with `BoxFormatError` when a frame with
- * a good checksum holds a key or value that cannot be decoded; every frame is
- * decoded for that, also the dead ones, though only live ones are built.
+ * Reads the frames of a box file. A frame is good when its length is at least
+ * 8, fits in the file and its checksum matches. Where a frame is not good, the
+ * bytes from there up to the next position at which a whole frame validates
+ * are a damaged span, and reading goes on from that frame; a damaged span
+ * reaching the end of the file is the file's tail. A good frame whose key or
+ * value cannot be decoded is skipped: its key keeps what the frames before it
+ * gave. Every frame is decoded for that, also the dead ones, though only live
+ * ones are built. Never fails on the file's content.
  *
  * A file of some size is checked in a single pass: the whole file's CRC (by
  * `fastCrc32`, the platform's own, where it has one) is compared with the one
  * that good frames of the lengths met would give (see crc32_frames.ts). Any
- * mismatch or decoding failure in that pass falls back to checking frame by
- * frame, which decides.
+ * mismatch, decoding failure or leftover tail in that pass falls back to
+ * checking frame by frame, which decides.
  */
 export function readFrames(
   bytes: Uint8Array,
@@ -55,11 +80,7 @@ export function readFrames(
     // Taken first: streaming through the file also brings it into the cache for the pass after.
     const crcOfFile = fastCrc32(bytes);
     const scan = new FrameScan(bytes, registry);
-    if (
-      scan.runTrusting(() => (scan.end === bytes.length ? crcOfFile : fastCrc32(bytes.subarray(0, scan.end))))
-    ) {
-      return scan.result();
-    }
+    if (scan.runTrusting(crcOfFile)) return scan.result();
   }
   const scan = new FrameScan(bytes, registry);
   scan.runChecking();
@@ -67,11 +88,15 @@ export function readFrames(
 }
 
 class FrameScan {
-  /** Start of each frame visited so far. */
+  /** Start and end of each good frame applied so far. */
   private _starts = new Int32Array(256);
+  private _ends = new Int32Array(256);
   private _count = 0;
-  /** End of the last frame visited. */
-  end = 0;
+  /** End of the last frame with a good checksum. */
+  private _goodEnd = 0;
+  private readonly _damaged: DamagedSpan[] = [];
+  private readonly _skipped: SkippedFrame[] = [];
+  private _tornTail = false;
   private readonly _view: DataView;
   private readonly _input: ByteReader;
   /** Last frame index of each key; -1 once deleted. Integer keys are kept apart, for speed. */
@@ -96,11 +121,11 @@ class FrameScan {
   }
 
   /**
-   * Visits every frame that fits, trusting its checksum; true when the CRC of
-   * the frames visited (from `crcOfRun`) shows all checksums good and no frame
-   * failed to decode.
+   * Visits every frame that fits, trusting its checksum; true when they fill
+   * the file, no frame failed to decode, and the file's CRC (`crcOfFile`)
+   * shows all their checksums good.
    */
-  runTrusting(crcOfRun: () => number): boolean {
+  runTrusting(crcOfFile: number): boolean {
     const expected = new GoodFramesCrc();
     let pos = 0;
     for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
@@ -112,75 +137,113 @@ class FrameScan {
       }
       pos += length;
     }
-    this.end = pos;
-    return crcOfRun() === expected.value;
+    this._goodEnd = pos;
+    return pos === this._bytes.length && crcOfFile === expected.value;
   }
 
-  /** Visits the frames up to the first one that does not fit or fails its checksum. */
+  /** Checks frame by frame, reading on after damaged spans and skipping frames that do not decode. */
   runChecking(): void {
+    const bytes = this._bytes;
     let pos = 0;
-    for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
-      if (!frameChecksumMatches(this._bytes, pos, length)) break;
-      this._visit(pos, pos + length);
-      pos += length;
+    while (pos < bytes.length) {
+      const length = this._lengthAt(pos);
+      if (length > 0 && frameChecksumMatches(bytes, pos, length)) {
+        try {
+          this._visit(pos, pos + length);
+        } catch (error) {
+          if (!(error instanceof BoxFormatError)) throw error;
+          this._skipped.push({ start: pos, end: pos + length, reason: error.message });
+        }
+        pos += length;
+        this._goodEnd = pos;
+        continue;
+      }
+      const next = this._nextGoodFrame(pos + 1);
+      this._damaged.push({ start: pos, end: next });
+      if (next === bytes.length) this._tornTail = this._isUnfinishedFrame(pos);
+      pos = next;
     }
-    this.end = pos;
   }
 
-  /** Decodes the key of a frame and checks its value, without building it. */
+  /** The first position from `from` on where a whole frame validates, or the file's end. */
+  private _nextGoodFrame(from: number): number {
+    const bytes = this._bytes;
+    for (let pos = from; pos + MIN_FRAME_LENGTH <= bytes.length; pos++) {
+      const length = this._lengthAt(pos);
+      if (length > 0 && frameChecksumMatches(bytes, pos, length)) return pos;
+    }
+    return bytes.length;
+  }
+
+  /**
+   * True when the bytes from `pos` to the end look like the start of a frame
+   * that was never finished: fewer than 4 bytes, or a length past the end
+   * followed (where there is one) by a key type byte.
+   */
+  private _isUnfinishedFrame(pos: number): boolean {
+    const remaining = this._bytes.length - pos;
+    if (remaining < 4) return true;
+    const length = this._view.getUint32(pos, true);
+    const keyType = this._bytes[pos + 4];
+    return (
+      length >= MIN_FRAME_LENGTH &&
+      length > remaining &&
+      (keyType === undefined || keyType === KEY_TYPE_INT || keyType === KEY_TYPE_TEXT)
+    );
+  }
+
+  /** Decodes the key of a frame and checks its value, without building it; then counts it. */
   private _visit(start: number, end: number): void {
     const bytes = this._bytes;
+    const valueEnd = end - 4;
+    const input = this._input;
+    let key: BoxKey;
+    let valueStart: number;
+    if (bytes[start + 4] === KEY_TYPE_INT && valueEnd - start >= 9) {
+      key = this._view.getUint32(start + 5, true);
+      valueStart = start + 9;
+    } else {
+      input.reset(start + 4, valueEnd, false);
+      key = readKey(input);
+      valueStart = input.pos;
+    }
+    if (valueStart !== valueEnd) this._checkValue(valueStart, valueEnd);
     if (this._count === this._starts.length) {
-      const grown = new Int32Array(this._count * 2);
-      grown.set(this._starts);
-      this._starts = grown;
+      this._starts = grow(this._starts);
+      this._ends = grow(this._ends);
     }
     const index = this._count++;
     this._starts[index] = start;
-    const valueEnd = end - 4;
-    const input = this._input;
-    try {
-      let key: BoxKey;
-      let valueStart: number;
-      if (bytes[start + 4] === KEY_TYPE_INT && valueEnd - start >= 9) {
-        key = this._view.getUint32(start + 5, true);
-        valueStart = start + 9;
-      } else {
-        input.reset(start + 4, valueEnd, false);
-        key = readKey(input);
-        valueStart = input.pos;
-      }
-      const last = valueStart === valueEnd ? -1 : index;
-      if (typeof key === 'number') this._lastFrameOfInt.set(key, last);
-      else this._lastFrameOfText.set(key, last);
-      if (last < 0) return;
-      const typeByte = bytes[valueStart]!;
-      let layout = this._layouts[typeByte];
-      if (layout === undefined) {
-        const adapter =
-          typeByte >= RECORD_TYPE_BASE ? this._registry.byTypeId(typeByte - RECORD_TYPE_BASE) : undefined;
-        layout = adapter?.canonicalFieldTypes ?? null;
-        this._layouts[typeByte] = layout;
-      }
-      // A record form in its adapter's canonical layout is checked in place.
-      if (layout !== null && skipCanonicalForm(bytes, valueStart + 1, valueEnd, layout) === valueEnd) return;
-      input.reset(valueStart, valueEnd, false);
-      checkValue(input, this._registry);
-      if (input.pos !== valueEnd)
-        throw new BoxFormatError(`Value leaves ${valueEnd - input.pos} bytes unread`);
-    } catch (error) {
-      if (error instanceof BoxFormatError)
-        throw new BoxFormatError(`${error.message} (frame at byte ${start})`);
-      throw error;
-    }
+    this._ends[index] = end;
+    const last = valueStart === valueEnd ? -1 : index;
+    if (typeof key === 'number') this._lastFrameOfInt.set(key, last);
+    else this._lastFrameOfText.set(key, last);
   }
 
-  /** The live records, now decoded in full. */
+  private _checkValue(valueStart: number, valueEnd: number): void {
+    const bytes = this._bytes;
+    const typeByte = bytes[valueStart]!;
+    let layout = this._layouts[typeByte];
+    if (layout === undefined) {
+      const adapter =
+        typeByte >= RECORD_TYPE_BASE ? this._registry.byTypeId(typeByte - RECORD_TYPE_BASE) : undefined;
+      layout = adapter?.canonicalFieldTypes ?? null;
+      this._layouts[typeByte] = layout;
+    }
+    // A record form in its adapter's canonical layout is checked in place.
+    if (layout !== null && skipCanonicalForm(bytes, valueStart + 1, valueEnd, layout) === valueEnd) return;
+    const input = this._input;
+    input.reset(valueStart, valueEnd, false);
+    checkValue(input, this._registry);
+    if (input.pos !== valueEnd) throw new BoxFormatError(`Value leaves ${valueEnd - input.pos} bytes unread`);
+  }
+
+  /** The live records, now decoded in full, and what was damaged or skipped. */
   result(): FramesRead {
     const entries = new Map<BoxKey, LiveEntry>();
     const add = (key: BoxKey, index: number, valueStart: number): void => {
       const start = this._starts[index]!;
-      const end = index + 1 < this._count ? this._starts[index + 1]! : this.end;
+      const end = this._ends[index]!;
       this._input.reset(valueStart, end - 4, true);
       entries.set(key, {
         value: readValue(this._input, this._registry),
@@ -192,6 +255,20 @@ class FrameScan {
       // The stored byte count, not the decoded key's: a key of invalid UTF-8 decodes to other bytes.
       if (index >= 0) add(key, index, this._starts[index]! + 6 + this._bytes[this._starts[index]! + 5]!);
     }
-    return { entries, frameCount: this._count, goodLength: this.end };
+    const damaged = this._damaged;
+    return {
+      entries,
+      frameCount: this._count,
+      goodLength: this._goodEnd,
+      damaged,
+      skipped: this._skipped,
+      tornTailOnly: this._tornTail && damaged.length === 1 && this._skipped.length === 0,
+    };
   }
+}
+
+function grow(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(array.length * 2);
+  grown.set(array);
+  return grown;
 }
