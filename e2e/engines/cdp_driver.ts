@@ -26,7 +26,10 @@ function isRecord(value: unknown): value is Params {
 /** One websocket to one target, with numbered commands and event listeners. */
 class CdpSession {
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve: (result: Params) => void; reject: (e: Error) => void }>();
+  private readonly _pending = new Map<
+    number,
+    { resolve: (result: Params) => void; reject: (e: Error) => void }
+  >();
   private readonly _listeners = new Map<string, ((params: Params) => void)[]>();
 
   private constructor(private readonly _socket: WebSocket) {
@@ -125,12 +128,14 @@ export class CdpDriver implements EngineDriver {
   private constructor(private readonly _session: CdpSession) {
     _session.on('Runtime.consoleAPICalled', (params) => {
       const text = consoleText(params);
-      if ((params.type === 'error' && isFailureLine(text)) || params.type === 'assert') this._errors.push(text);
+      if ((params.type === 'error' && isFailureLine(text)) || params.type === 'assert')
+        this._errors.push(text);
     });
     _session.on('Runtime.exceptionThrown', (params) => this._errors.push(exceptionText(params)));
     _session.on('Log.entryAdded', (params) => {
       const entry = isRecord(params.entry) ? params.entry : {};
-      if (entry.level === 'error') this._errors.push(`${String(entry.text)} ${String(entry.url ?? '')}`.trim());
+      if (entry.level === 'error')
+        this._errors.push(`${String(entry.text)} ${String(entry.url ?? '')}`.trim());
     });
     _session.on('Runtime.executionContextCreated', (params) => {
       const context = isRecord(params.context) ? params.context : {};
@@ -154,7 +159,11 @@ export class CdpDriver implements EngineDriver {
     }
     const driver = new CdpDriver(await CdpSession.connect(page.webSocketDebuggerUrl));
     const session = driver._session;
-    await Promise.all([session.send('Page.enable'), session.send('Runtime.enable'), session.send('Log.enable')]);
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Log.enable'),
+    ]);
     await session.send('Emulation.setDeviceMetricsOverride', {
       width: 375,
       height: 667,
@@ -197,6 +206,7 @@ export class CdpDriver implements EngineDriver {
   async frameShowsText(frameSelector: string, text: string): Promise<boolean> {
     // The frame element names its frame's address; its document is reached through the
     // frame's own execution context (a sandboxed frame has no origin the page could reach).
+    // Builds up to 103 keep sandboxed frames in the page's process, so they are in its tree.
     const src = await this.evaluate(
       `var f = document.querySelector(${JSON.stringify(frameSelector)}); return f ? f.src : null;`,
     );
@@ -236,7 +246,8 @@ function findFrame(tree: unknown, url: string): string | undefined {
   for (const child of children) {
     if (!isRecord(child)) continue;
     const frame = isRecord(child.frame) ? child.frame : {};
-    if (typeof frame.url === 'string' && frame.url.startsWith(url) && typeof frame.id === 'string') return frame.id;
+    if (typeof frame.url === 'string' && frame.url.startsWith(url) && typeof frame.id === 'string')
+      return frame.id;
     const deeper = findFrame(child, url);
     if (deeper !== undefined) return deeper;
   }

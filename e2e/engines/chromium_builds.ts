@@ -37,7 +37,9 @@ function packageFolder(packageName: string): { folder: string; version: string }
 
 function untar(brotliTar: string, into: string): void {
   mkdirSync(into, { recursive: true });
-  const result = spawnSync('tar', ['-x', '-C', into], { input: brotliDecompressSync(readFileSync(brotliTar)) });
+  const result = spawnSync('tar', ['-x', '-C', into], {
+    input: brotliDecompressSync(readFileSync(brotliTar)),
+  });
   if (result.status !== 0) throw new Error(`tar could not unpack ${brotliTar}: ${String(result.stderr)}`);
 }
 
@@ -69,7 +71,7 @@ export interface LaunchedChromium {
   browserWebSocket: string;
   /** Output of the browser, for a report when it fails to start. */
   output: () => string;
-  stop: () => void;
+  stop: () => Promise<void>;
 }
 
 /** Starts the build headless with a fresh profile; resolves once its debugging port answers. */
@@ -97,13 +99,22 @@ export async function launchChromium(binary: string, debuggingPort: number): Pro
     ...process.env,
     LD_LIBRARY_PATH: [libraries, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':'),
   };
-  const child = spawn(binary, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // A process group of its own, so that its helper processes end with it.
+  const child = spawn(binary, args, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    }
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`could not remove the browser profile ${profile}: ${String(error)}`);
+    }
   };
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
@@ -119,6 +130,6 @@ export async function launchChromium(binary: string, debuggingPort: number): Pro
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  stop();
+  await stop();
   throw new Error(`${binary} did not open its debugging port:\n${output.slice(-2000)}`);
 }

@@ -43,24 +43,24 @@ const WAIT_MS = 10_000;
 const POLL_MS = 100;
 
 /**
- * Page script: the centre of the innermost element whose text matches, that is drawn and not
- * covered at its centre (only the top layer of the app takes taps), scrolled into view first.
+ * Page script: the centre of the innermost element whose text, or accessible label (a picture
+ * button's `aria-label`), matches, that is drawn and not covered at its centre (only the top
+ * layer of the app takes taps); scrolled into view first.
  */
-function findTextScript(query: TextQuery, byLabel: boolean): string {
+function findTextScript(query: TextQuery): string {
   const matcher =
     typeof query === 'string'
       ? `function (t) { return t === ${JSON.stringify(query)}; }`
       : `function (t) { return new RegExp(${JSON.stringify(query.source)}, ${JSON.stringify(query.flags)}).test(t); }`;
   return `
-    var matches = ${matcher};
-    var norm = function (el) {
-      var text = ${byLabel ? "el.getAttribute('aria-label')" : 'el.textContent'};
-      return (text || '').replace(/\\s+/g, ' ').trim();
+    var test = ${matcher};
+    var norm = function (text) { return (text || '').replace(/\\s+/g, ' ').trim(); };
+    var matches = function (el) {
+      return test(norm(el.textContent)) || test(norm(el.getAttribute('aria-label')));
     };
     var all = Array.prototype.slice.call(document.body.querySelectorAll('*'));
     var found = all.filter(function (el) {
-      if (!matches(norm(el))) return false;
-      return !Array.prototype.some.call(el.children, function (child) { return matches(norm(child)); });
+      return matches(el) && !Array.prototype.some.call(el.children, matches);
     });
     var centre = function (el) {
       var r = el.getBoundingClientRect();
@@ -75,7 +75,9 @@ function findTextScript(query: TextQuery, byLabel: boolean): string {
         c = centre(el);
       }
       var hit = document.elementFromPoint(c.x, c.y);
-      if (hit && (hit === el || el.contains(hit) || hit.contains(el))) return { x: c.x, y: c.y, text: norm(el) };
+      if (hit && (hit === el || el.contains(hit) || hit.contains(el))) {
+        return { x: c.x, y: c.y, text: norm(el.textContent) || norm(el.getAttribute('aria-label')) };
+      }
     }
     return null;`;
 }
@@ -111,16 +113,15 @@ export async function waitUntil<T>(
   }
 }
 
-/** Waits until the text shows (or, `byLabel`, an element with that accessible label), and gives where. */
+/** Waits until the text (or a picture labelled so) shows, and gives where. */
 export async function waitForText(
   driver: EngineDriver,
   query: TextQuery,
   timeoutMs = WAIT_MS,
-  byLabel = false,
 ): Promise<TextSpot> {
-  const script = findTextScript(query, byLabel);
+  const script = findTextScript(query);
   return waitUntil(
-    `${byLabel ? 'label ' : ''}${describe(query)} to show`,
+    `${describe(query)} to show`,
     async () => {
       const spot = await driver.evaluate(script);
       return isTextSpot(spot) ? spot : undefined;
@@ -134,12 +135,6 @@ export async function tapText(driver: EngineDriver, query: TextQuery, timeoutMs 
   const spot = await waitForText(driver, query, timeoutMs);
   await driver.tapAt(spot.x, spot.y);
   return spot.text;
-}
-
-/** Taps the element whose accessible label (`aria-label`) is `label`, such as an icon button. */
-export async function tapLabel(driver: EngineDriver, label: string, timeoutMs = WAIT_MS): Promise<void> {
-  const spot = await waitForText(driver, label, timeoutMs, true);
-  await driver.tapAt(spot.x, spot.y);
 }
 
 /** Waits until the page script `body` returns true. */

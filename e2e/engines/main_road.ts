@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { tapLabel, tapText, waitForScript, waitForText, waitUntil, type EngineDriver } from './engine_driver.ts';
+import { tapText, waitForScript, waitForText, waitUntil, type EngineDriver } from './engine_driver.ts';
 import type { DevControl } from './test_server.ts';
 
 export type StepOutcome = 'ok' | 'failed' | 'skipped';
@@ -200,7 +200,7 @@ const FIRST_START: Step[] = [
     name: '我的 → 我玩过的',
     shot: '10-mine',
     run: async (road) => {
-      await tapLabel(road.driver, '返回');
+      await tapText(road.driver, '返回');
       await expectPlayedGame(road);
     },
   },
@@ -239,9 +239,9 @@ const PAGES_FROM_MINE: Step[] = [
     name: '联系客服 with its chat',
     shot: '14-customer-service',
     run: async ({ driver }) => {
-      await tapLabel(driver, '返回');
+      await tapText(driver, '返回');
       await waitForText(driver, /^当前版本 V/);
-      await tapLabel(driver, '返回');
+      await tapText(driver, '返回');
       await tapText(driver, '联系客服');
       await waitForText(driver, '客服');
       await waitUntil('the chat inside its frame', async () =>

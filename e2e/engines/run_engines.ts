@@ -27,7 +27,7 @@ const RESULTS = join('test-results', 'engines');
 interface Engine {
   name: string;
   /** Starts the browser and gives its driver, the engine's version text, and how to end it. */
-  start: (index: number) => Promise<{ driver: EngineDriver; version: string; stop: () => void }>;
+  start: (index: number) => Promise<{ driver: EngineDriver; version: string; stop: () => Promise<void> }>;
 }
 
 function chromiumEngine(build: ChromiumBuild): Engine {
@@ -41,7 +41,7 @@ function chromiumEngine(build: ChromiumBuild): Engine {
         const match = /Chrome\/([\d.]+)/.exec(String(version));
         return { driver, version: `Chromium ${match?.[1] ?? '?'}`, stop: browser.stop };
       } catch (error) {
-        browser.stop();
+        await browser.stop();
         throw error;
       }
     },
@@ -63,7 +63,7 @@ const webkitEngine: Engine = {
         stop: processes.stop,
       };
     } catch (error) {
-      processes.stop();
+      await processes.stop();
       throw error;
     }
   },
@@ -80,19 +80,31 @@ function chosenEngines(names: readonly string[]): Engine[] {
   return chosen;
 }
 
-const clip = (text: string, length: number) => (text.length > length ? `${text.slice(0, length - 1)}…` : text);
+const clip = (text: string, length: number) =>
+  text.length > length ? `${text.slice(0, length - 1)}…` : text;
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\s+/g, ' ');
+
+/** Each distinct error once, with how often it came when more than once. */
+function countedErrors(errors: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const error of errors) counts.set(clip(error, 140), (counts.get(clip(error, 140)) ?? 0) + 1);
+  return [...counts].map(([error, count]) => (count > 1 ? `${error} (×${count})` : error));
+}
 
 /** The engine's table as Markdown: step, result (with the reason of a failure), console errors. */
 function table(engine: string, version: string, results: readonly StepResult[]): string {
   const rows = results.map((result) => {
     const outcome = result.outcome === 'failed' ? `failed: ${result.reason}` : result.outcome;
-    const errors = result.errors.length === 0 ? '' : result.errors.map((e) => clip(e, 140)).join(' · ');
+    const errors = countedErrors(result.errors).join(' · ');
     return `| ${cell(result.step)} | ${cell(outcome)} | ${cell(errors)} |`;
   });
-  return [`### ${engine} (${version})`, '', '| Step | Result | Console errors |', '|---|---|---|', ...rows].join(
-    '\n',
-  );
+  return [
+    `### ${engine} (${version})`,
+    '',
+    '| Step | Result | Console errors |',
+    '|---|---|---|',
+    ...rows,
+  ].join('\n');
 }
 
 interface EngineReport {
@@ -119,7 +131,9 @@ async function runEngine(engine: Engine, index: number, baseUrl: string): Promis
     return { text: table(engine.name, started.version, results), passed: passedAll(results) };
   } finally {
     await started.driver.close().catch(() => undefined);
-    started.stop();
+    await started
+      .stop()
+      .catch((error: unknown) => console.error(`could not stop ${engine.name}: ${String(error)}`));
   }
 }
 

@@ -33,7 +33,13 @@ export async function serveTestApp(outDir: string, port: number): Promise<TestSe
   };
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null) {
-    if (await fetch(`${baseUrl}/`).then((reply) => reply.ok, () => false)) return { baseUrl, stop };
+    if (
+      await fetch(`${baseUrl}/`).then(
+        (reply) => reply.ok,
+        () => false,
+      )
+    )
+      return { baseUrl, stop };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   stop();

@@ -31,7 +31,11 @@ const ERROR_HOOK = `
 export class WebDriverDriver implements EngineDriver {
   private constructor(private readonly _driver: WebDriver) {}
 
-  /** Opens a MiniBrowser session and sizes its page to a phone's 375 × 667 CSS pixels. */
+  /**
+   * Opens a MiniBrowser session and sizes its page towards a phone's 375 × 667 CSS pixels at
+   * scale 1 (WebDriver has no device emulation). The height is met; MiniBrowser's window is
+   * never narrower than its toolbar (447 pixels under Xvfb), so the page may be that wide.
+   */
   static async start(driverUrl: string, browserBinary: string): Promise<WebDriverDriver> {
     const capabilities = {
       browserName: 'MiniBrowser',

@@ -12,7 +12,7 @@ export const XVFB = '/usr/bin/Xvfb';
 export interface WebKitProcesses {
   driverUrl: string;
   output: () => string;
-  stop: () => void;
+  stop: () => Promise<void>;
 }
 
 function started(command: string, args: string[], env: NodeJS.ProcessEnv, log: string[]): ChildProcess {
@@ -45,9 +45,19 @@ function freeDisplay(first: number): number {
 export async function startWebKitProcesses(driverPort: number): Promise<WebKitProcesses> {
   const log: string[] = [];
   const display = freeDisplay(90 + (driverPort % 10));
-  const xvfb = started(XVFB, [`:${display}`, '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], process.env, log);
-  const stop = () => {
-    for (const child of [driver, xvfb]) if (child && child.exitCode === null) child.kill('SIGTERM');
+  const xvfb = started(
+    XVFB,
+    [`:${display}`, '-screen', '0', '1024x768x24', '-nolisten', 'tcp'],
+    process.env,
+    log,
+  );
+  const stop = async () => {
+    for (const child of [driver, xvfb]) {
+      if (!child || child.exitCode !== null || child.signalCode !== null) continue;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   };
   let driver: ChildProcess | undefined;
   try {
@@ -59,7 +69,7 @@ export async function startWebKitProcesses(driverPort: number): Promise<WebKitPr
     await poll('WebKitWebDriver', async () => (await fetch(`${driverUrl}/status`)).ok, log);
     return { driverUrl, output: () => log.join(''), stop };
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
 }

@@ -22,7 +22,10 @@ export function ensureWebKitTools(): void {
     console.log(`WebKit tests need ${missing.join(', ')}; installing Debian packages (apt-get) ...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
+      stdio: 'inherit',
+      env,
+    });
     if (NEEDED.every(([, file]) => existsSync(file))) return;
   }
   throw new Error(
