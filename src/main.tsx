@@ -17,7 +17,9 @@ import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider
 import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
+import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
+import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import './styles/app.css';
 
 /** Registers the two record adapters with the box store. */
@@ -54,7 +56,9 @@ function startUi(services: AppServices): void {
 
 /** The process entry: returns once the start-up chain has been scheduled. */
 export function main(): void {
+  takeStartNoticeOut();
   installGuardedZone();
+  keepFocusOutOfInert(document);
   const platform = detectPlatform();
   unawaited(preloadNativeActivity(platform.isNativeShell));
   // The preferences load ahead while the orientation is locked; the chain below still opens them in
@@ -81,7 +85,18 @@ export function main(): void {
         );
       }
       startUi(services);
+      dropStartNotice();
+    })
+    .catch((error: unknown) => {
+      // Nothing was drawn: the page says the app cannot start; the error still reaches the guarded zone.
+      showStartNotice();
+      throw error;
     });
 }
 
-main();
+try {
+  main();
+} catch (error) {
+  showStartNotice();
+  throw error;
+}
