@@ -5,8 +5,8 @@ import { compactionFileName, readWholeFile, type BoxFile, type BoxFileSystem } f
 /**
  * Crash-safe compaction without rename. The compacted bytes are first written
  * to "<box>.compact" followed by a trailer (magic, length, CRC-32 of the
- * bytes) and flushed; only then is the box file overwritten with them and cut
- * to their length, and the journal removed. A journal whose trailer checks out
+ * bytes) and flushed; only then is the box file emptied and written with
+ * them, and the journal removed. A journal whose trailer checks out
  * is committed: opening the box replays it, however far the overwrite got,
  * unless the box already begins with the compacted bytes (the compaction
  * finished, and frames appended since must stay). A
@@ -87,9 +87,15 @@ function startsWithBytes(bytes: Uint8Array, prefix: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * Emptied first, then written: a crash part-way leaves a box that does not
+ * begin with the content (replayed at the next open) or the content alone,
+ * never the content followed by old bytes, whose frames would be read as
+ * later writes.
+ */
 async function overwrite(boxFile: BoxFile, content: Uint8Array): Promise<void> {
+  await boxFile.truncate(0);
   await boxFile.write(0, content);
-  await boxFile.truncate(content.length);
   await boxFile.flush();
 }
 

@@ -4,7 +4,9 @@ import type { Box } from './box.ts';
 import type { BoxKey } from './box_key.ts';
 import { BoxStore } from './box_store.ts';
 import type { CompactionPolicy } from './compaction_policy.ts';
-import { MemoryFileSystem, SimulatedCrash } from './memory_file_system.testing.ts';
+import { SimulatedCrash } from './memory_file_system.testing.ts';
+import { BACKENDS, type Backend } from './box_backends.testing.ts';
+import type { BoxFileSystem } from './box_file_system.ts';
 import {
   concatBytes,
   crcHex as crcOf,
@@ -65,7 +67,7 @@ function statesAfterEachPrefix(initial: State): State[] {
 }
 
 /** Runs the script; `completed[i]` turns true when step i has been written. */
-async function runScript(fileSystem: MemoryFileSystem, completed: boolean[]): Promise<void> {
+async function runScript(fileSystem: BoxFileSystem, completed: boolean[]): Promise<void> {
   const store = new BoxStore(fileSystem, registry, { compaction: EAGER, log: () => undefined });
   let box: Box = await store.openBox(BOX);
   for (const [i, step] of SCRIPT.entries()) {
@@ -88,21 +90,22 @@ async function runScript(fileSystem: MemoryFileSystem, completed: boolean[]): Pr
 }
 
 async function contentAfterRestart(
+  backend: Backend,
   files: Map<string, Uint8Array>,
 ): Promise<{ state: State; files: string[] }> {
-  const fileSystem = new MemoryFileSystem(files);
-  const store = new BoxStore(fileSystem, registry, { log: () => undefined });
+  const run = await backend.start(files);
+  const store = new BoxStore(run.fileSystem, registry, { log: () => undefined });
   const box = await store.openBox(BOX);
   const state: State = new Map(box.keys().map((key) => [key, box.get(key)]));
   await box.put(99, 'after');
   await box.close();
-  return { state, files: [...fileSystem.files.keys()].toSorted() };
+  return { state, files: [...(await run.files()).keys()].toSorted() };
 }
 
 const letter = (key: number, text: string): Uint8Array =>
   sealFrame(intKey(key) + '04 01000000' + Buffer.from(text).toString('hex'));
 
-describe.each([
+const STARTS: [string, Map<string, Uint8Array>, Map<BoxKey, unknown>][] = [
   ['an empty directory', new Map<string, Uint8Array>(), new Map<BoxKey, unknown>()],
   [
     'a box with a torn last frame',
@@ -114,40 +117,46 @@ describe.each([
       [4, 'c'],
     ]),
   ],
-])('a crash at any point, starting from %s', (_name, initialFiles, initialState) => {
-  it('loses no completed write', async () => {
-    const states = statesAfterEachPrefix(initialState);
-    const full = new MemoryFileSystem(new Map([...initialFiles].map(([n, b]) => [n, b.slice()])));
-    await runScript(full, []);
-    const total = full.spent;
-    expect(total).toBeGreaterThan(500);
+];
 
-    for (let budget = 0; budget <= total; budget++) {
-      const fileSystem = new MemoryFileSystem(
-        new Map([...initialFiles].map(([n, b]) => [n, b.slice()])),
-        budget,
-      );
-      const completed: boolean[] = [];
-      try {
-        await runScript(fileSystem, completed);
-      } catch (error) {
-        if (!(error instanceof SimulatedCrash)) throw error;
-      }
-      let completedPrefix = 0;
-      while (completed[completedPrefix]) completedPrefix++;
+describe.each(
+  BACKENDS.flatMap((backend) => STARTS.map((start) => [backend.name, ...start, backend] as const)),
+)(
+  'on %s, a crash at any point, starting from %s',
+  (_backendName, _name, initialFiles, initialState, backend) => {
+    it('loses no completed write', async () => {
+      const states = statesAfterEachPrefix(initialState);
+      const full = await backend.start(initialFiles);
+      await runScript(full.fileSystem, []);
+      const total = full.spent;
+      expect(total).toBeGreaterThan(500);
 
-      const after = await contentAfterRestart(fileSystem.survivingFiles());
-      const matching = states.findIndex((state, j) => j >= completedPrefix && sameState(state, after.state));
-      if (matching < 0) {
-        throw new Error(
-          `crash after ${budget} units: ${completedPrefix} steps had completed, ` +
-            `but the box reopened as ${JSON.stringify([...after.state])}`,
+      for (let budget = 0; budget <= total; budget++) {
+        const run = await backend.start(initialFiles, budget);
+        const completed: boolean[] = [];
+        try {
+          await runScript(run.fileSystem, completed);
+        } catch (error) {
+          if (!(error instanceof SimulatedCrash)) throw error;
+        }
+        let completedPrefix = 0;
+        while (completed[completedPrefix]) completedPrefix++;
+
+        const after = await contentAfterRestart(backend, await run.files());
+        const matching = states.findIndex(
+          (state, j) => j >= completedPrefix && sameState(state, after.state),
         );
+        if (matching < 0) {
+          throw new Error(
+            `crash after ${budget} units: ${completedPrefix} steps had completed, ` +
+              `but the box reopened as ${JSON.stringify([...after.state])}`,
+          );
+        }
+        expect(after.files).toEqual(['played_game.box']);
       }
-      expect(after.files).toEqual(['played_game.box']);
-    }
-  }, 60_000);
-});
+    }, 120_000);
+  },
+);
 
 function sameState(a: State, b: State): boolean {
   if (a.size !== b.size) return false;
@@ -161,29 +170,32 @@ function sameState(a: State, b: State): boolean {
   return true;
 }
 
-describe('a crash while a committed compaction is being finished at open', () => {
-  it('still ends with the compacted records', async () => {
-    const compacted = concatBytes(letter(1, 'x'), letter(2, 'y'));
-    const journal = concatBytes(compacted, hex('424f58434f4d5031 26000000'), hex(crcOf(compacted)));
-    const files = (): Map<string, Uint8Array> =>
-      new Map([
-        ['played_game.box', concatBytes(letter(1, 'o'), letter(1, 'p'), letter(1, 'x'))],
-        ['played_game.compact', journal.slice()],
-      ]);
-    const full = new MemoryFileSystem(files());
-    await (await new BoxStore(full, registry).openBox(BOX)).close();
-    for (let budget = 0; budget <= full.spent; budget++) {
-      const fileSystem = new MemoryFileSystem(files(), budget);
-      try {
-        await (await new BoxStore(fileSystem, registry).openBox(BOX)).close();
-      } catch (error) {
-        if (!(error instanceof SimulatedCrash)) throw error;
+describe.each(BACKENDS.map((backend) => [backend.name, backend] as const))(
+  'on %s, a crash while a committed compaction is being finished at open',
+  (_backendName, backend) => {
+    it('still ends with the compacted records', async () => {
+      const compacted = concatBytes(letter(1, 'x'), letter(2, 'y'));
+      const journal = concatBytes(compacted, hex('424f58434f4d5031 26000000'), hex(crcOf(compacted)));
+      const files = (): Map<string, Uint8Array> =>
+        new Map([
+          ['played_game.box', concatBytes(letter(1, 'o'), letter(1, 'p'), letter(1, 'x'))],
+          ['played_game.compact', journal.slice()],
+        ]);
+      const full = await backend.start(files());
+      await (await new BoxStore(full.fileSystem, registry).openBox(BOX)).close();
+      for (let budget = 0; budget <= full.spent; budget++) {
+        const run = await backend.start(files(), budget);
+        try {
+          await (await new BoxStore(run.fileSystem, registry).openBox(BOX)).close();
+        } catch (error) {
+          if (!(error instanceof SimulatedCrash)) throw error;
+        }
+        const after = await contentAfterRestart(backend, await run.files());
+        expect([...after.state]).toEqual([
+          [1, 'x'],
+          [2, 'y'],
+        ]);
       }
-      const after = await contentAfterRestart(fileSystem.survivingFiles());
-      expect([...after.state]).toEqual([
-        [1, 'x'],
-        [2, 'y'],
-      ]);
-    }
-  });
-});
+    });
+  },
+);

@@ -126,7 +126,10 @@ describe('the WebAssembly CRC-32', () => {
       const reader = await import('./frame_reader.ts');
       const frames = bigFile(500);
       frames[100 * 118 + 20]! ^= 1;
-      expect(reader.readFrames(frames, testRegistry())).toMatchObject({ frameCount: 100, goodLength: 11800 });
+      expect(reader.readFrames(frames, testRegistry())).toMatchObject({
+        frameCount: 499,
+        damaged: [{ start: 11800, end: 11918 }],
+      });
     });
   });
 });
@@ -140,13 +143,25 @@ describe('reading a file larger than a WebAssembly chunk without a platform CRC-
     expect(read.entries.get(49)?.value).toBe('f'.repeat(100));
   });
 
-  it('stops at the first damaged frame', () => {
+  it('reads on after each damaged frame', () => {
     const bytes = bigFile(500);
     bytes[450 * 118 + 60]! ^= 0x10;
     bytes[480 * 118 + 60]! ^= 0x10;
     const read = readFrames(bytes, testRegistry());
-    expect(read).toMatchObject({ frameCount: 450, goodLength: 53100 });
-    // Key 49 last in frame 449: letter 449 % 26 = 7, "h".
-    expect(read.entries.get(49)?.value).toBe('h'.repeat(100));
+    expect(read).toMatchObject({
+      frameCount: 498,
+      goodLength: 59000,
+      damaged: [
+        { start: 53100, end: 53218 },
+        { start: 56640, end: 56758 },
+      ],
+    });
+    // Key 0 falls back to frame 400 (letter 400 % 26 = 10, "k"), key 30 to frame 430 ("o");
+    // key 49 is last in frame 499 ("f").
+    expect([0, 30, 49].map((key) => read.entries.get(key)?.value)).toEqual([
+      'k'.repeat(100),
+      'o'.repeat(100),
+      'f'.repeat(100),
+    ]);
   });
 });

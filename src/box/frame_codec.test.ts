@@ -190,7 +190,10 @@ describe('damaged frames', () => {
   });
 
   it('reads on after two damaged spans, and a torn tail among them is no longer torn alone', () => {
-    const read = readFrames(concatBytes(hex('00000000'), good, badChecksum, TEXT_KEY_FRAME, hex('13')), registry);
+    const read = readFrames(
+      concatBytes(hex('00000000'), good, badChecksum, TEXT_KEY_FRAME, hex('13')),
+      registry,
+    );
     expect(read.damaged).toEqual([
       { start: 0, end: 4 },
       { start: 69, end: 69 + 14 },
@@ -247,7 +250,9 @@ describe('frames with a good checksum that cannot be decoded', () => {
   ])('skips %s and reads on', (_name, body, message) => {
     const bad = sealFrame(body);
     const read = readFrames(concatBytes(GAME_7_FRAME, bad, TEXT_KEY_FRAME), registry);
-    expect(read.skipped).toEqual([{ start: 65, end: 65 + bad.length, reason: expect.stringContaining(message) }]);
+    expect(read.skipped).toEqual([
+      { start: 65, end: 65 + bad.length, reason: expect.stringContaining(message) },
+    ]);
     expect([...read.entries.keys()].toSorted()).toEqual([7, 'ab']);
     expect(read.frameCount).toBe(2);
     expect(read.damaged).toEqual([]);

@@ -1,21 +1,20 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
-import { BoxError } from './box_errors.ts';
 import type { BoxKey } from './box_key.ts';
 import { BoxStore } from './box_store.ts';
 import { NEVER_COMPACT } from './compaction_policy.ts';
 import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
-import { MemoryFileSystem } from './memory_file_system.testing.ts';
+import { BACKENDS, type Backend } from './box_backends.testing.ts';
+import type { BoxFileSystem } from './box_file_system.ts';
 import { testRegistry } from '../data/test_frames.testing.ts';
 import { seededRandom } from '../testing/seeded_random.testing.ts';
 
 /**
  * Bounded, seeded fuzzing of the open: valid files with bytes flipped, cut
  * off, overwritten or re-sealed with a fresh checksum, and plain random bytes.
- * Every open ends; the only errors are the store's own; a failed open leaves
- * the file as it was; a successful one keeps exactly the frames before the
- * first damaged one and cuts the file there.
+ * Every open succeeds and keeps every frame still intact; it either keeps the
+ * damaged file beside the box or only cuts a torn tail off.
  */
 const registry = testRegistry();
 const FILE = 'played_game.box';
@@ -73,22 +72,26 @@ function framesBefore(offset: number): number {
   return count;
 }
 
-type Outcome =
-  | { opened: true; state: Map<BoxKey, unknown>; file: Uint8Array }
-  | { opened: false; error: unknown; file: Uint8Array };
+interface Outcome {
+  state: Map<BoxKey, unknown>;
+  files: Map<string, Uint8Array>;
+}
 
-async function open(bytes: Uint8Array, bulk: boolean): Promise<Outcome> {
-  const fileSystem = new MemoryFileSystem(new Map([[FILE, bytes.slice()]]));
-  if (bulk) fileSystem.fastCrc32 = (data) => zlibCrc32(data);
+async function open(backend: Backend, bytes: Uint8Array, bulk: boolean): Promise<Outcome> {
+  const run = await backend.start(new Map([[FILE, bytes]]));
+  const inner = run.fileSystem;
+  const fileSystem: BoxFileSystem = {
+    lock: (name) => inner.lock(name),
+    open: (name) => inner.open(name),
+    exists: (name) => inner.exists(name),
+    remove: (name) => inner.remove(name),
+    fastCrc32: bulk ? (data) => zlibCrc32(data) : undefined,
+  };
   const store = new BoxStore(fileSystem, registry, { compaction: NEVER_COMPACT, log: () => undefined });
-  try {
-    const box = await store.openBox('played_game');
-    const state = new Map(box.keys().map((key) => [key, box.get(key)]));
-    await box.close();
-    return { opened: true, state, file: fileSystem.files.get(FILE)! };
-  } catch (error) {
-    return { opened: false, error, file: fileSystem.files.get(FILE)! };
-  }
+  const box = await store.openBox('played_game');
+  const state = new Map(box.keys().map((key) => [key, box.get(key)]));
+  await box.close();
+  return { state, files: await run.files() };
 }
 
 function reseal(bytes: Uint8Array, start: number, end: number): void {
@@ -96,39 +99,55 @@ function reseal(bytes: Uint8Array, start: number, end: number): void {
   view.setUint32(end - 4, zlibCrc32(bytes.subarray(start, end - 4)), true);
 }
 
-describe.each([
-  ["with the store's own CRC-32", false],
-  ["with the platform's CRC-32", true],
-])('fuzzing the open, %s', (_name, bulk) => {
-  it('recovers or fails cleanly on damaged and random files', async () => {
+/** The records of the original frames that are still there, byte for byte, in order. */
+function stateOfIntactFrames(intact: (frame: number) => boolean): Map<BoxKey, unknown> {
+  const state = new Map<BoxKey, unknown>();
+  OPS.forEach((op, frame) => {
+    if (!intact(frame)) return;
+    if ('value' in op) state.set(op.key, op.value);
+    else state.delete(op.key);
+  });
+  return state;
+}
+
+const frameStart = (frame: number): number => (frame === 0 ? 0 : ENDS[frame - 1]!);
+
+describe.each(
+  BACKENDS.flatMap((backend) => [
+    [backend.name, "the store's own CRC-32", false, backend] as const,
+    [backend.name, "the platform's CRC-32", true, backend] as const,
+  ]),
+)('fuzzing the open on %s, with %s', (_backendName, _crcName, bulk, backend) => {
+  it('keeps every intact frame, and the damaged file beside the box unless only a tail was torn', async () => {
     const random = seededRandom(bulk ? 20240601 : 19700101);
     const pick = (n: number): number => Math.floor(random() * n);
-    for (let round = 0; round < 1500; round++) {
+    const rounds = backend.name === 'memory' ? 1500 : 150;
+    for (let round = 0; round < rounds; round++) {
       const kind = pick(5);
       let bytes = BASE.slice();
-      /** Offset of the first changed byte; undefined when the damage need not be detected. */
-      let firstChange: number | undefined;
+      /** Whether frame i is still in the file unchanged; undefined when a re-sealed frame makes it unknowable. */
+      let intact: ((frame: number) => boolean) | undefined;
       if (kind === 0) {
         const cut = pick(BASE.length);
         bytes = bytes.slice(0, cut);
-        firstChange = cut;
+        intact = (frame) => ENDS[frame]! <= cut;
       } else if (kind === 1) {
-        const flips = 1 + pick(3);
-        firstChange = Infinity;
-        for (let i = 0; i < flips; i++) {
+        const changed: number[] = [];
+        for (let i = 0, flips = 1 + pick(3); i < flips; i++) {
           const at = pick(bytes.length);
           bytes[at]! ^= 1 + pick(255);
-          firstChange = Math.min(firstChange, at);
+          changed.push(at);
         }
+        intact = (frame) => !changed.some((at) => at >= frameStart(frame) && at < ENDS[frame]!);
       } else if (kind === 2) {
         const at = pick(BASE.length);
         const tail = Uint8Array.from({ length: pick(64) }, () => pick(256));
         bytes = Uint8Array.from([...bytes.subarray(0, at), ...tail]);
-        firstChange = at;
+        intact = (frame) => ENDS[frame]! <= at;
       } else if (kind === 3) {
-        // Damage inside one frame, then give it a good checksum again: decodes or fails the open.
+        // Damage inside one frame, then give it a good checksum again: it decodes or is skipped.
         const frame = pick(FRAMES.length);
-        const start = frame === 0 ? 0 : ENDS[frame - 1]!;
+        const start = frameStart(frame);
         const end = ENDS[frame]!;
         if (end - start > 9) {
           for (let i = 0; i < 1 + pick(3); i++) bytes[start + 4 + pick(end - start - 8)]! ^= 1 + pick(255);
@@ -136,25 +155,22 @@ describe.each([
         }
       } else {
         bytes = Uint8Array.from({ length: pick(300) }, () => pick(256));
-        firstChange = 0;
+        intact = () => false;
       }
 
-      const outcome = await open(bytes, bulk);
       const where = `round ${round}, kind ${kind}`;
-      if (!outcome.opened) {
-        expect(outcome.error, where).toBeInstanceOf(BoxError);
-        expect(Buffer.from(outcome.file).equals(Buffer.from(bytes)), where).toBe(true);
-        expect(
-          firstChange === undefined || kind === 4,
-          `${where}: only a re-sealed frame may fail the open`,
-        ).toBe(true);
-        continue;
-      }
-      if (firstChange === undefined) continue;
-      const intact = framesBefore(Math.min(firstChange, bytes.length));
-      const intactEnd = intact === 0 ? 0 : ENDS[intact - 1]!;
-      expect(outcome.state, where).toEqual(kind === 4 ? new Map() : stateAfter(intact));
-      expect(outcome.file.length, where).toBe(kind === 4 ? 0 : intactEnd);
+      const outcome = await open(backend, bytes, bulk);
+      if (intact) expect(outcome.state, where).toEqual(stateOfIntactFrames(intact));
+      // Nothing it could not read is lost: either the open kept the damaged file whole beside the box,
+      // or it only cut off a tail.
+      const after = outcome.files.get(FILE)!;
+      const copy = outcome.files.get('played_game.box.damaged');
+      if (copy) expect(Buffer.from(copy).equals(Buffer.from(bytes)), where).toBe(true);
+      else expect(Buffer.from(bytes.subarray(0, after.length)).equals(Buffer.from(after)), where).toBe(true);
+      // What is left reads back the same, without damage.
+      const again = await open(backend, after, bulk);
+      expect(again.state, where).toEqual(outcome.state);
+      expect(again.files.has('played_game.box.damaged'), where).toBe(false);
     }
-  }, 60_000);
+  }, 120_000);
 });

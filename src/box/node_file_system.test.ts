@@ -60,8 +60,9 @@ describe('box files on disk', () => {
     bytes[bytes.length - 30]! ^= 0xff;
     await writeFile(path, bytes);
     const recovered = await store.openBox('big');
+    // The damaged frame (key 18's last value) is dropped; the one after it is read on.
     expect(recovered.length).toBe(20);
-    expect(recovered.get(19)).toBe('value 179');
+    expect([recovered.get(18), recovered.get(19)]).toEqual(['value 178', 'value 199']);
     await recovered.close();
   });
 });
