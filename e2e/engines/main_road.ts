@@ -55,12 +55,20 @@ const UPDATE_OFFER = {
   },
 };
 
+/**
+ * Opens the app with the consent already recorded, as a later start does. The consent is stored
+ * from another page of the same origin (the development chat), so that the app starts only once.
+ */
+async function openWithConsent(road: RoadContext): Promise<void> {
+  await road.driver.open(`${road.baseUrl}/dev-chat/`);
+  await road.driver.evaluate(`localStorage.setItem('${CONSENT_KEY}', 'true');`);
+  await road.driver.open(`${road.baseUrl}/`);
+}
+
 /** Opens the app with the consent given and shows the "我的" tab. */
 async function openMineTab(road: RoadContext): Promise<void> {
   const { driver } = road;
-  await driver.open(`${road.baseUrl}/`);
-  await driver.evaluate(`localStorage.setItem('${CONSENT_KEY}', 'true');`);
-  await driver.reload();
+  await openWithConsent(road);
   await tapText(driver, '我的');
   await waitForText(driver, '我玩过的');
 }
@@ -255,11 +263,10 @@ const UPDATE: Step[] = [
   {
     name: 'update card',
     shot: '15-update-card',
-    run: async ({ driver, baseUrl, control }) => {
-      await control.setScenario(UPDATE_OFFER);
-      await driver.open(`${baseUrl}/`);
-      await driver.evaluate(`localStorage.setItem('${CONSENT_KEY}', 'true');`);
-      await driver.reload();
+    run: async (road) => {
+      const { driver } = road;
+      await road.control.setScenario(UPDATE_OFFER);
+      await openWithConsent(road);
       await waitForText(driver, 'APP更新啦！');
       await waitForText(driver, '更新内容');
     },
