@@ -7,6 +7,7 @@ import { initBoxStoreForApp, registerRecordAdapters } from './data/app_box_store
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { HttpManager } from './net/http_manager.ts';
 import { handleBackKey } from './platform/back_button.ts';
+import { openAppBoxFileSystem } from './platform/box_file_system_choice.ts';
 import { preloadNativeActivity } from './platform/native_activity.ts';
 import { detectPlatform } from './platform/platform_info.ts';
 import { appPreferences } from './platform/preferences.ts';
@@ -18,9 +19,13 @@ import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
+import { showToast } from './ui/navigation/loading_state.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import './styles/app.css';
+
+/** Said once when the played-games history has nowhere to be kept. */
+const BOX_UNAVAILABLE_TOAST = '无法保存游戏记录';
 
 /** Registers the two record adapters with the box store. */
 export function _init(): Promise<void> {
@@ -71,7 +76,14 @@ export function main(): void {
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
   void orientationLocked
     .then(() => step(() => services.preferences.open()))
-    .then(() => step(initBoxStoreForApp))
+    .then(() =>
+      step(() =>
+        initBoxStoreForApp(
+          () => openAppBoxFileSystem(platform),
+          () => showToast(BOX_UNAVAILABLE_TOAST),
+        ),
+      ),
+    )
     .then(() => step(_init))
     .then(() => {
       // Test-only code, so it waits until the first screen is up; a production build leaves it out.

@@ -82,15 +82,19 @@ describe('box cli', () => {
     expect(result.err[0]).toMatch(message);
   });
 
-  it('reports an unreadable box in one line and leaves it as it was', async () => {
+  it('shows an undecodable record as skipped, as an open would, and leaves the box as it was', async () => {
     // One frame with a good checksum whose value has the unknown type byte 13.
     const frame = Buffer.from('0e000000 00 02000000 0d 187732f9'.replace(/ /g, ''), 'hex');
     await writeFile(join(dir, 'played_game.box'), frame);
     const result = await run('dump', dir, 'played_game');
-    expect(result.code).toBe(1);
-    expect(result.err).toEqual([
-      'box: Box "played_game" cannot be opened: Unknown type byte 13 (frame at byte 0)',
-    ]);
+    expect(result).toEqual({
+      code: 0,
+      out: [],
+      err: [
+        'box: the record in the frame at byte 0 of played_game.box cannot be decoded (Unknown type byte 13); it is skipped',
+        'box: an open keeps this file as played_game.box.damaged and rewrites played_game.box with the records above',
+      ],
+    });
     expect(await readFile(join(dir, 'played_game.box'))).toEqual(frame);
   });
 
@@ -171,17 +175,19 @@ describe('the writing commands', () => {
     expect(await readFile(join(dir, 'played_game.box'))).toEqual(FRAME_OF_7);
   });
 
-  it('still recover a box whose damage lies behind good frames', async () => {
-    await writeFile(join(dir, 'played_game.box'), Buffer.concat([FRAME_OF_7, NOT_A_BOX]));
+  it('still recover a box whose damage lies behind good frames, keeping the damaged file beside it', async () => {
+    const damaged = Buffer.concat([FRAME_OF_7, NOT_A_BOX]);
+    await writeFile(join(dir, 'played_game.box'), damaged);
     const result = await run('compact', dir, 'played_game');
     expect(result).toEqual({
       code: 0,
       out: ['compacted "played_game": 1 record, 65 -> 65 bytes'],
       err: [
-        'Recovering box "played_game": the frame at byte 65 is damaged; keeping the 1 records read before it and cutting 25 bytes',
+        'Recovering box "played_game": the frame at byte 65 is damaged; keeping the 1 records read around it and dropping 25 damaged bytes; the damaged file is kept as played_game.box.damaged',
       ],
     });
     expect(await readFile(join(dir, 'played_game.box'))).toEqual(FRAME_OF_7);
+    expect(await readFile(join(dir, 'played_game.box.damaged'))).toEqual(damaged);
   });
 });
 

@@ -47,6 +47,7 @@ describe('dump', () => {
       [LINE_OF_7],
       [
         'box: reading stopped at byte 65 of played_game.box; 25 bytes follow that are not an intact frame (left as they are)',
+        'box: an open keeps this file as played_game.box.damaged and rewrites played_game.box with the records above',
       ],
     ],
     [
@@ -63,6 +64,16 @@ describe('dump', () => {
       [],
       [
         'box: reading stopped at byte 0 of played_game.box; 25 bytes follow that are not an intact frame (left as they are)',
+        'box: an open keeps this file as played_game.box.damaged and rewrites played_game.box with the records above',
+      ],
+    ],
+    [
+      'a box with a damaged frame between good ones',
+      Buffer.concat([FRAME_OF_7, NOT_A_BOX.subarray(0, 5), DELETE_7]),
+      [],
+      [
+        'box: bytes 65 to 70 of played_game.box are not an intact frame; reading went on at byte 70',
+        'box: an open keeps this file as played_game.box.damaged and rewrites played_game.box with the records above',
       ],
     ],
     ['an empty file', Buffer.alloc(0), [], []],

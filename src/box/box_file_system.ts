@@ -1,8 +1,9 @@
 /**
  * The small file interface a box store needs. Names are plain file names in
- * the store's one directory. Two backends implement it: the Origin Private
- * File System (through a worker, for the app) and node:fs (tools, benchmarks,
- * tests); an in-memory one serves the crash tests.
+ * the store's one directory. Backends: the Origin Private File System (through
+ * a worker) and IndexedDB here, the Filesystem plugin of a native shell in
+ * platform/, node:fs (tools, benchmarks, tests); an in-memory one serves the
+ * crash tests.
  *
  * Nothing here needs an atomic rename: a compaction is committed by a
  * self-checking journal file (see compaction_journal.ts), which only needs

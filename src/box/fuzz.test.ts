@@ -55,23 +55,6 @@ const ENDS = FRAMES.reduce<number[]>(
 const BASE = new Uint8Array(ENDS[ENDS.length - 1]!);
 FRAMES.forEach((frame, i) => BASE.set(frame, i === 0 ? 0 : ENDS[i - 1]!));
 
-/** The records after the first `count` frames. */
-function stateAfter(count: number): Map<BoxKey, unknown> {
-  const state = new Map<BoxKey, unknown>();
-  for (const op of OPS.slice(0, count)) {
-    if ('value' in op) state.set(op.key, op.value);
-    else state.delete(op.key);
-  }
-  return state;
-}
-
-/** The number of frames that end at or before `offset`. */
-function framesBefore(offset: number): number {
-  let count = 0;
-  while (count < ENDS.length && ENDS[count]! <= offset) count++;
-  return count;
-}
-
 interface Outcome {
   state: Map<BoxKey, unknown>;
   files: Map<string, Uint8Array>;

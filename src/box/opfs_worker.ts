@@ -95,6 +95,12 @@ async function closeHandle(id: number): Promise<null> {
 async function perform(request: OpfsRequest): Promise<number | boolean | Uint8Array | null> {
   switch (request.op) {
     case 'ready':
+      // Probed up front, so that a browser without them gets another backend before any file is used.
+      if (
+        typeof FileSystemFileHandle === 'undefined' ||
+        !('createSyncAccessHandle' in FileSystemFileHandle.prototype)
+      )
+        throw new OpfsFailure('io', 'This browser has no OPFS sync access handles');
       await root();
       return null;
     case 'lock':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredFileSystem } from './app_box_store.ts';
+import { appBoxStore, deferredFileSystem, initBoxStoreForApp } from './app_box_store.ts';
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 
 describe('deferredFileSystem', () => {
@@ -45,5 +45,24 @@ describe('deferredFileSystem', () => {
     const deferred = deferredFileSystem(() => failed);
     await expect(deferred.open('played_game.box')).rejects.toThrow('no OPFS');
     await expect(deferred.lock('played_game')).rejects.toThrow('no OPFS');
+  });
+});
+
+describe('initBoxStoreForApp', () => {
+  it('looks for a file system once, and says once that there is none', async () => {
+    let looked = 0;
+    const told: string[] = [];
+    await initBoxStoreForApp(
+      async () => {
+        looked++;
+        throw new Error('no backend at all');
+      },
+      (error) => told.push(String(error)),
+    );
+    const store = await appBoxStore();
+    await expect(store.openBox('played_game')).rejects.toThrow('no backend at all');
+    await expect(store.openBox('played_game')).rejects.toThrow('no backend at all');
+    expect(looked).toBe(1);
+    expect(told).toEqual(['Error: no backend at all']);
   });
 });

@@ -10,15 +10,6 @@ export const appAdapterRegistry = new AdapterRegistry();
 /** A box store that is made, engine and files, when it is first used. */
 export type LazyBoxStore = () => Promise<BoxStore>;
 
-let appFileSystem: Promise<BoxFileSystem> | undefined;
-
-function openAppFileSystem(): Promise<BoxFileSystem> {
-  appFileSystem ??= import('../box/opfs_file_system.ts').then(({ openOpfsFileSystem }) =>
-    openOpfsFileSystem(),
-  );
-  return appFileSystem;
-}
-
 /**
  * A file system that `ready` opens on its first call, and whose every call
  * waits for it. Setting the store up only names where its files live; the
@@ -50,9 +41,25 @@ export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOption
 
 let appStore: LazyBoxStore | undefined;
 
-/** Sets up the app's box store on the Origin Private File System (in the browser or the native shell). */
-export async function initBoxStoreForApp(): Promise<void> {
-  appStore = lazyBoxStore(deferredFileSystem(openAppFileSystem));
+/**
+ * Sets up the app's box store over the file system that `openFileSystem`
+ * finds for this platform. It is asked once, on the store's first use (off the
+ * way to the first screen); when it finds none, `onUnavailable` is told once
+ * and every use of the store fails.
+ */
+export async function initBoxStoreForApp(
+  openFileSystem: () => Promise<BoxFileSystem>,
+  onUnavailable: (error: unknown) => void,
+): Promise<void> {
+  let fileSystem: Promise<BoxFileSystem> | undefined;
+  const ready = (): Promise<BoxFileSystem> => {
+    fileSystem ??= openFileSystem().catch((error: unknown) => {
+      onUnavailable(error);
+      throw error;
+    });
+    return fileSystem;
+  };
+  appStore = lazyBoxStore(deferredFileSystem(ready));
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */
