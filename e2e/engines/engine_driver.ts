@@ -130,9 +130,19 @@ export async function waitForText(
   );
 }
 
-/** Waits until the text shows, then taps its element at the centre; gives the text tapped. */
+/**
+ * Waits until the text shows and stays put (content arriving above it, such as a history
+ * read after the first drawing, moves it), then taps its element at the centre; gives the text.
+ */
 export async function tapText(driver: EngineDriver, query: TextQuery, timeoutMs = WAIT_MS): Promise<string> {
-  const spot = await waitForText(driver, query, timeoutMs);
+  let last = await waitForText(driver, query, timeoutMs);
+  const spot = await waitUntil(`${describe(query)} to stay in place`, async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2 * POLL_MS));
+    const now = await waitForText(driver, query, timeoutMs);
+    const still = Math.abs(now.x - last.x) < 1 && Math.abs(now.y - last.y) < 1;
+    last = now;
+    return still ? now : undefined;
+  });
   await driver.tapAt(spot.x, spot.y);
   return spot.text;
 }
