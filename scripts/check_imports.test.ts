@@ -238,10 +238,14 @@ describe('ruleFindings', () => {
     ],
     [
       'src/net/a.ts',
-      'src/utils/loading_utils.ts',
-      [`pure-imports-ui: src/net/a.ts imports src/utils/loading_utils.ts ${PURE}`],
+      'src/ui/navigation/loading_utils.ts',
+      [`pure-imports-ui: src/net/a.ts imports src/ui/navigation/loading_utils.ts ${PURE}`],
     ],
-    ['src/net/a.ts', 'src/widget/w.tsx', [`pure-imports-ui: src/net/a.ts imports src/widget/w.tsx ${PURE}`]],
+    [
+      'src/net/a.ts',
+      'src/ui/widget/w.tsx',
+      [`pure-imports-ui: src/net/a.ts imports src/ui/widget/w.tsx ${PURE}`],
+    ],
     ['src/generated/json/g.ts', 'src/utils/logger.ts', []],
     ['src/box/b.ts', 'src/box/sub/c.ts', []],
     [
