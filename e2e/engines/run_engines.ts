@@ -6,6 +6,7 @@
  *
  *   npx tsx e2e/engines/run_engines.ts [engine ...]    e.g. webkit, chromium-80, chromium (all Chromium builds)
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -48,6 +49,15 @@ function chromiumEngine(build: ChromiumBuild): Engine {
   };
 }
 
+/** The installed WebKitGTK's Debian version (its user agent names a frozen WebKit version). */
+function webkitGtkVersion(): string {
+  try {
+    return execFileSync('dpkg-query', ['-W', '-f=${Version}', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' });
+  } catch {
+    return '?';
+  }
+}
+
 const webkitEngine: Engine = {
   name: 'webkit',
   start: async (index) => {
@@ -59,7 +69,7 @@ const webkitEngine: Engine = {
       const match = /AppleWebKit\/([\d.]+)/.exec(agent);
       return {
         driver,
-        version: `WebKitGTK MiniBrowser, AppleWebKit/${match?.[1] ?? '?'}`,
+        version: `WebKitGTK ${webkitGtkVersion()} MiniBrowser, AppleWebKit/${match?.[1] ?? '?'}`,
         stop: processes.stop,
       };
     } catch (error) {
