@@ -1,4 +1,5 @@
-// npm test: type check, lint, unit tests, then browser tests against the production build.
+// npm test: type check, lint, unit tests, then browser tests against the production build, and the
+// main road on old Chromium engines and WebKit.
 import { spawnSync } from 'node:child_process';
 import { ensureChineseFont, ensureChromium } from './find_chromium.mjs';
 
@@ -24,4 +25,5 @@ run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('unit tests', 'npm', ['run', '--silent', 'test:unit']);
 run('browser tests', 'npm', ['run', '--silent', 'test:e2e'], { ...process.env, CHROME_PATH: chromium });
+run('engine tests', 'npm', ['run', '--silent', 'test:engines']);
 console.log('\n✔ all checks passed');

@@ -18,8 +18,8 @@ import { BottomTabsSwitchProvider } from './provider/bottom_tabs_switch_provider
 import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
-import { showToast } from './ui/navigation/loading_state.ts';
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
+import { showToast } from './ui/navigation/loading_state.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import './styles/app.css';
