@@ -8,6 +8,7 @@ import { isEndpoint } from './catalogue_replies.ts';
 import { readBody } from './form_body.ts';
 import { rawPath, sendJson } from './http_send.ts';
 import { mediaType } from './request_checks.ts';
+import { isFieldObject } from '../../src/utils/object_guards.ts';
 
 export const CONTROL_PREFIX = '/__dev/';
 
@@ -78,10 +79,6 @@ export class DevControlStore {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isIntegerIn(value: unknown, low: number, high: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
 }
@@ -92,7 +89,7 @@ function isIntegerIn(value: unknown, low: number, high: number): value is number
  * override, or the text of what is wrong with it.
  */
 export function parseScenario(value: unknown): ScenarioOverride | string {
-  if (!isRecord(value)) return 'the scenario must be a JSON object';
+  if (!isFieldObject(value)) return 'the scenario must be a JSON object';
   const { path, reply, raw, status, delayMs, once, stallBody } = value;
   if (typeof path !== 'string') return '"path" must be an endpoint path such as "/sdk-app/GameVersion"';
   const endpoint = path.startsWith('/api/') ? path.slice(4) : path;

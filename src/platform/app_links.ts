@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { isObject } from '../utils/object_guards.ts';
 
 /** A deep-link listener that can be cancelled; nothing is delivered after `cancel`. */
 export interface LinkSubscription {
@@ -36,13 +37,9 @@ export interface AppUrlPlugin {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The url of a launch result or link event; null for "no link" (undefined, {} or an empty url). */
 function urlOf(value: unknown): string | null {
-  const url = isRecord(value) ? value['url'] : undefined;
+  const url = isObject(value) ? value['url'] : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
 }
 

@@ -1,13 +1,10 @@
 import { Device } from '@capacitor/device';
+import { isObject } from '../utils/object_guards.ts';
 
 /** The device-information service: the iOS vendor identifier. */
 export interface DeviceInfoService {
   /** The vendor identifier, or the empty text when the device has none; rejects when it cannot be read. */
   vendorIdentifier(): Promise<string>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**
@@ -21,10 +18,10 @@ export async function readVendorIdentifier(getId: () => Promise<unknown>): Promi
   try {
     result = await getId();
   } catch (error) {
-    if (isRecord(error) && typeof error['code'] === 'string' && error['code'] !== '') throw error;
+    if (isObject(error) && typeof error['code'] === 'string' && error['code'] !== '') throw error;
     return '';
   }
-  const identifier = isRecord(result) ? result['identifier'] : undefined;
+  const identifier = isObject(result) ? result['identifier'] : undefined;
   return typeof identifier === 'string' ? identifier : '';
 }
 

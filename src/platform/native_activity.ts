@@ -11,6 +11,7 @@ import {
   type HostCallReply,
   type NativeActivityPlugin,
 } from './native_activity_definitions.ts';
+import { isFieldObject } from '../utils/object_guards.ts';
 
 /** One call from the host, validated. */
 export interface HostMethodCall {
@@ -50,10 +51,6 @@ export interface NativeChannelTransport {
   setIncomingHandler(handler: (call: HostMethodCall) => Promise<void>): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A value that came over the bridge as decoded JSON, in the app's JSON form
  * (objects as maps, numbers with a fraction as `JsonDouble`); undefined when
@@ -79,7 +76,7 @@ export function bridgeValueToJson(value: unknown, depth = 0): JsonValue | undefi
     }
     return items;
   }
-  if (isRecord(value)) {
+  if (isFieldObject(value)) {
     const entries = new Map<string, JsonValue>();
     for (const [key, item] of Object.entries(value)) {
       const converted = bridgeValueToJson(item, depth + 1);
@@ -93,7 +90,7 @@ export function bridgeValueToJson(value: unknown, depth = 0): JsonValue | undefi
 
 /** Turns a rejection of `call` into the app's error kinds. */
 export function decodeCallRejection(error: unknown, method: string): Error {
-  if (!isRecord(error)) return new HostPlatformError('error', String(error), null, null);
+  if (!isFieldObject(error)) return new HostPlatformError('error', String(error), null, null);
   const code = typeof error['code'] === 'string' ? error['code'] : 'error';
   const message = typeof error['message'] === 'string' ? error['message'] : String(error);
   if (code === UNIMPLEMENTED) {
@@ -101,7 +98,7 @@ export function decodeCallRejection(error: unknown, method: string): Error {
       `No implementation found for method ${method} on channel NativeActivity`,
     );
   }
-  const data = isRecord(error['data']) ? error['data'] : error;
+  const data = isFieldObject(error['data']) ? error['data'] : error;
   const details = bridgeValueToJson(data['details']) ?? null;
   const hostStack = data['stacktrace'];
   const stack =
@@ -112,7 +109,7 @@ export function decodeCallRejection(error: unknown, method: string): Error {
 /** The value of a `call` reply; null when the reply carries none. */
 export function decodeCallResult(result: unknown, method: string): unknown {
   if (result === undefined || result === null) return null;
-  if (!isRecord(result)) throw new TypeError(`Malformed reply of the host to ${method}`);
+  if (!isFieldObject(result)) throw new TypeError(`Malformed reply of the host to ${method}`);
   return result['value'] ?? null;
 }
 
@@ -121,7 +118,7 @@ export type ParsedHostCall =
   | { ok: false; id: string | null; reason: string };
 
 export function parseHostCall(event: unknown): ParsedHostCall {
-  if (!isRecord(event)) return { ok: false, id: null, reason: 'host call is not an object' };
+  if (!isFieldObject(event)) return { ok: false, id: null, reason: 'host call is not an object' };
   const id = event['id'];
   if (typeof id !== 'string' || id === '') return { ok: false, id: null, reason: 'host call without an id' };
   const method = event['method'];

@@ -1,3 +1,5 @@
+import { isFieldObject } from '../../utils/object_guards.ts';
+
 /** The part of `localStorage` the development host uses. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -26,10 +28,6 @@ export const DEV_HOST_DEFAULTS = {
   versionNum: '1.0.0',
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A map of package name to installed version and launcher activity, or nothing for anything else. */
 function parsePackages(text: string | null): Map<string, InstalledPackage> {
   const packages = new Map<string, InstalledPackage>();
@@ -40,9 +38,9 @@ function parsePackages(text: string | null): Map<string, InstalledPackage> {
   } catch {
     return packages;
   }
-  if (!isRecord(decoded)) return packages;
+  if (!isFieldObject(decoded)) return packages;
   for (const [name, entry] of Object.entries(decoded)) {
-    if (!isRecord(entry)) continue;
+    if (!isFieldObject(entry)) continue;
     const { version, activity } = entry;
     if (typeof version !== 'number' || !Number.isInteger(version)) continue;
     packages.set(name, { version, activity: typeof activity === 'string' ? activity : '' });

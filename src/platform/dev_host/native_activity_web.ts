@@ -7,16 +7,13 @@ import {
 import { DevHost, type HostCallOutcome } from './dev_host.ts';
 import { createDevHostControl, type DevHostControl } from './dev_host_control.ts';
 import type { KeyValueStorage } from './dev_host_store.ts';
+import { isFieldObject } from '../../utils/object_guards.ts';
 
 declare global {
   interface Window {
     /** Present only when the development host answers the channel (the app runs in a plain browser). */
     __devHost?: DevHostControl;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function memoryStorage(): KeyValueStorage {
@@ -46,7 +43,7 @@ function randomDeviceId(): string {
 /** Arguments of an outgoing call: absent, or a map of texts. */
 function callArguments(value: unknown): Readonly<Record<string, string>> | null | undefined {
   if (value === undefined || value === null) return null;
-  if (!isRecord(value)) return undefined;
+  if (!isFieldObject(value)) return undefined;
   const args: Record<string, string> = {};
   for (const [key, item] of Object.entries(value)) {
     if (typeof item !== 'string') return undefined;
@@ -87,21 +84,21 @@ export class NativeActivityWeb extends WebPlugin implements NativeActivityPlugin
   }
 
   async call(options: unknown): Promise<ChannelCallResult> {
-    const method = isRecord(options) ? options['method'] : undefined;
-    const args = isRecord(options) ? callArguments(options['arguments']) : undefined;
+    const method = isFieldObject(options) ? options['method'] : undefined;
+    const args = isFieldObject(options) ? callArguments(options['arguments']) : undefined;
     if (typeof method !== 'string' || args === undefined)
       throw this.unavailable('Malformed NativeActivity call');
     return { value: await this.host.answer(method, args) };
   }
 
   async reply(options: unknown): Promise<void> {
-    const id = isRecord(options) ? options['id'] : undefined;
+    const id = isFieldObject(options) ? options['id'] : undefined;
     if (typeof id !== 'string') return;
     const resolve = this._pending.get(id);
     if (!resolve) return;
     this._pending.delete(id);
-    const error = isRecord(options) ? options['error'] : undefined;
-    if (isRecord(error)) {
+    const error = isFieldObject(options) ? options['error'] : undefined;
+    if (isFieldObject(error)) {
       resolve({ delivered: true, error: { code: String(error['code']), message: String(error['message']) } });
     } else {
       resolve({ delivered: true });
