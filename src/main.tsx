@@ -19,7 +19,6 @@ import { DeviceInfoProvider } from './provider/device_info_provider.ts';
 import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
-import { showToast } from './ui/navigation/loading_state.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import './styles/app.css';
@@ -80,7 +79,7 @@ export function main(): void {
       step(() =>
         initBoxStoreForApp(
           () => openAppBoxFileSystem(platform),
-          () => showToast(BOX_UNAVAILABLE_TOAST),
+          () => services.toast.show(BOX_UNAVAILABLE_TOAST),
         ),
       ),
     )

@@ -1,3 +1,4 @@
+import { Toasts } from '../services/toasts.ts';
 import { appBoxStore } from '../data/app_box_store.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
 import { HttpCatalogueApi } from '../net/catalogue_api.ts';
@@ -36,6 +37,7 @@ export function createAppServices(platform: PlatformInfo): AppServices {
     systemChrome: capacitorSystemChrome,
     clipboard: capacitorClipboard,
     lifecycle: capacitorAppLifecycle,
+    toast: new Toasts(),
     schedule,
   };
 }

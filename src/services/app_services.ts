@@ -10,6 +10,7 @@ import type { AppPreferences } from '../platform/preferences.ts';
 import type { SystemChrome } from '../platform/system_chrome.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
 import type { AppNavigator } from '../navigation/app_navigator.ts';
+import type { Toasts } from './toasts.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { GameDownloads } from './game_downloads.ts';
 
@@ -37,6 +38,8 @@ export interface AppServices {
   readonly clipboard: ClipboardService;
   /** Foreground and background: a page that shows the host's state reads it again on resume. */
   readonly lifecycle: AppLifecycle;
+  /** The short messages of the layer above everything. */
+  readonly toast: Toasts;
   /** Runs later, as a timer would; tests run it by hand. */
   readonly schedule: (run: () => void, delayMs: number) => void;
 }

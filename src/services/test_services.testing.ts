@@ -26,6 +26,7 @@ import { AppNavigator } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
 import { GameDownloads } from './game_downloads.ts';
+import { Toasts } from './toasts.ts';
 
 /** One call a page made of the catalogue, waiting for the test to answer it. */
 export interface CatalogueCall {
@@ -271,6 +272,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     systemChrome: recordingSystemChrome(),
     clipboard: recordingClipboard(),
     lifecycle: manualLifecycle(),
+    toast: new Toasts(),
     schedule,
     ...overrides,
   };

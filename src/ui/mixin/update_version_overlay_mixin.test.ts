@@ -12,7 +12,7 @@ import {
 import { Constants } from '../../constant/constants.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { AppNavigator } from '../../navigation/app_navigator.ts';
-import { toastText } from '../navigation/loading_state.ts';
+import { Toasts } from '../../services/toasts.ts';
 import { NativeInteractUtils } from '../../platform/native_interact_utils.ts';
 import { UpdateVersionOverlayMixin } from './update_version_overlay_mixin.tsx';
 
@@ -38,6 +38,7 @@ let host: FakeHostChannel;
 let opener: ReturnType<typeof recordingUrlOpener>;
 let platform: AppPlatform;
 let errorLines: string[];
+let toasts: Toasts;
 
 function newState() {
   return new (UpdateVersionOverlayMixin(
@@ -51,6 +52,7 @@ function newState() {
       platform: testPlatform(platform),
       bridge: new NativeInteractUtils(host),
       urlOpener: opener,
+      toast: toasts,
     }),
   );
 }
@@ -76,7 +78,7 @@ beforeEach(() => {
   Constants.VERSIONNUM = '1.0.3';
   catalogue = new FakeCatalogue();
   navigator = new AppNavigator();
-  toastText.value = null;
+  toasts = new Toasts();
   errorLines = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errorLines.push(args.map(String).join(' '));
@@ -131,7 +133,7 @@ describe('update card', () => {
   ])('%s shows no card and no message', async (_case, data, ret) => {
     await checkWith(data, ret);
     expect(cardOnScreen()).toBeUndefined();
-    expect(toastText.value).toBeNull();
+    expect(toasts.text.value).toBeNull();
   });
 
   it('a reply without data shows no card and fails', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { loadingVisible, toastText } from './loading_state.ts';
+import { useServices } from '../../services/services_context.ts';
+import { loadingVisible } from './loading_state.ts';
 import { toastTopAvoiding } from './toast_placement.ts';
 
 /** The control of the last tap: a toast it brings (e.g. "复制成功") steps aside so as not to cover it. */
@@ -12,7 +13,7 @@ const rememberTap = (event: Event) => {
 
 /** The loading indicator and the short toast, drawn above everything else. */
 export function LoadingLayer() {
-  const toast = toastText.value;
+  const toast = useServices().toast.text.value;
   const toastRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     document.addEventListener('click', rememberTap, true);

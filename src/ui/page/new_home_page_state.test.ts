@@ -13,7 +13,7 @@ import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_prov
 import { UnusableReplyError } from '../../net/server_reply.ts';
 import { PREFERENCE_KEYS, type AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
-import { toastText } from '../navigation/loading_state.ts';
+import { Toasts } from '../../services/toasts.ts';
 import { openGameDetail } from './routes/game_detail_route.tsx';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
 
@@ -47,10 +47,16 @@ let analyticsCalls: AnalyticsCall[];
 let preferences: AppPreferences;
 
 let tabs: BottomTabsSwitchProvider;
+let toasts: Toasts;
 
 async function startPage(): Promise<NewHomePageState> {
   const state = new NewHomePageState(
-    createTestServices({ catalogue, preferences, analytics: recordingAnalytics(analyticsCalls) }),
+    createTestServices({
+      catalogue,
+      preferences,
+      analytics: recordingAnalytics(analyticsCalls),
+      toast: toasts,
+    }),
     tabs,
   );
   state.initState();
@@ -75,7 +81,7 @@ beforeEach(async () => {
   tabs = new BottomTabsSwitchProvider();
   analyticsCalls = [];
   preferences = await testPreferences();
-  toastText.value = null;
+  toasts = new Toasts();
   errorLines = [];
   errorSpy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errorLines.push(args.map(String).join(' '));
@@ -131,7 +137,7 @@ describe('labels reply', () => {
     const state = await startPage();
     catalogue.callsOf('gameLabels')[0]!.reply(envelope(null, 3, '渠道不存在'));
     await settle();
-    expect(toastText.value).toBe('渠道不存在');
+    expect(toasts.text.value).toBe('渠道不存在');
     expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
   });
@@ -146,7 +152,7 @@ describe('labels reply', () => {
     await settle();
     expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
-    expect(toastText.value).toBeNull();
+    expect(toasts.text.value).toBeNull();
     expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
   });
 });
@@ -225,7 +231,7 @@ describe('labels that never arrived', () => {
     await settle();
     expect(state._categories.value.map((label) => label.id)).toEqual([11, 12, 13, 14]);
     expect(tags(0)).toEqual([12, 0]);
-    expect(toastText.value).toBeNull();
+    expect(toasts.text.value).toBeNull();
   });
 
   it.each([
@@ -287,7 +293,7 @@ describe('games reply', () => {
     state._onLabelTap(1);
     gameRequests()[1]!.reply(envelope(null, 1, '参数错误'));
     await settle();
-    expect(toastText.value).toBe('参数错误');
+    expect(toasts.text.value).toBe('参数错误');
     expect(state._games.value.map((entry) => entry.id)).toEqual([1]);
     expect(state._labelIndex.value).toBe(1);
   });

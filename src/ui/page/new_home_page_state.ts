@@ -10,7 +10,6 @@ import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
-import { showToast } from '../navigation/loading_state.ts';
 import { whenIdle } from '../when_idle.ts';
 import type { LoadPhase } from '../widget/load_state_view.tsx';
 import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
@@ -145,7 +144,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       .finally(() => (this._labelsLoading = false));
     if (this.isDisposed) return;
     if (!reply.ok) {
-      if (reply.msg !== null) showToast(reply.msg);
+      if (reply.msg !== null) this.services.toast.show(reply.msg);
       this._failedRequest.value = 'labels';
       return;
     }
@@ -178,7 +177,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       return;
     }
     if (!reply.ok) {
-      if (reply.msg !== null) showToast(reply.msg);
+      if (reply.msg !== null) this.services.toast.show(reply.msg);
       this._failedRequest.value = 'games';
       return;
     }

@@ -6,7 +6,6 @@ import { settings, usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
 import { logger } from '../../../utils/logger.ts';
 import type { Constructor } from '../../mixin/mixin_types.ts';
-import { showToast } from '../../navigation/loading_state.ts';
 import {
   broadcastConcernsPage,
   BTN_CHECKING,
@@ -59,7 +58,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
       const pack = this._packInfo.peek();
       if (pack === undefined) return;
       const packageName = pack.packageName ?? '';
-      if (packageName === '') showToast('游戏包信息缺失');
+      if (packageName === '') this.services.toast.show('游戏包信息缺失');
       let installed: boolean;
       this._judging = true;
       try {
@@ -130,7 +129,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
         case BTN_UPDATE: {
           if (pack === undefined) return;
           if (!pack.url) {
-            showToast('缺少游戏下载地址');
+            this.services.toast.show('缺少游戏下载地址');
             return;
           }
           const url = this._checkedGameAddress(pack.url);
@@ -140,7 +139,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
             pack.version,
             url,
           );
-          if (started === 'failed') showToast('下载失败，请重试');
+          if (started === 'failed') this.services.toast.show('下载失败，请重试');
           return;
         }
         case BTN_START: {
@@ -174,7 +173,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
       const url = safeRemoteUrl(offered, usesDevBackend);
       if (url === null) {
         logger.e(`拒绝不安全的游戏下载地址: ${offered}`);
-        showToast('缺少游戏下载地址');
+        this.services.toast.show('缺少游戏下载地址');
       }
       return url;
     }
@@ -188,14 +187,14 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
       const pack = this._packInfo.peek();
       if (this._actionProgress.peek() === null) {
         if (this._isInstalled && pack !== undefined) unawaited(this._uninstall(pack.packageName ?? ''));
-        else showToast('游戏未安装无法卸载');
+        else this.services.toast.show('游戏未安装无法卸载');
       }
       this._closeSettingsPopup();
     }
 
     private async _uninstall(packageName: string): Promise<void> {
       const started = await this.services.downloads.startUninstall(packageName);
-      if (started === 'failed') showToast('卸载失败，请重试');
+      if (started === 'failed') this.services.toast.show('卸载失败，请重试');
     }
 
     /**

@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostPlatformError } from '../../../platform/native_activity.ts';
 import { envelope } from '../../../services/test_services.testing.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
-import { toastText } from '../../navigation/loading_state.ts';
 import { DETAIL, DetailPageHarness, naming, PACK } from './detail_page_harness.testing.ts';
 
 const OWN = 'com.kel.qingyun';
 let page: DetailPageHarness;
 
 beforeEach(() => {
-  toastText.value = null;
   page = new DetailPageHarness();
   page.answers = { isAppInstall: false, downloadAndInstallApk: 'ok', unInstallApp: 'ok' };
 });
@@ -64,7 +62,7 @@ describe('a download from the page', () => {
     await end(page);
     expect(state._actionLabel.value).toBe(label);
     expect(state._actionEnabled.value).toBe(true);
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect((await page.preferences()).installedVersion(OWN)).toBe(version);
   });
 
@@ -81,7 +79,7 @@ describe('a download from the page', () => {
     const state = await page.openLoaded();
     await state._pressActionButton();
     expect(state._actionLabel.value).toBe('下载（512MB）');
-    expect(toastText.value).toBe('下载失败，请重试');
+    expect(page.toasts.text.value).toBe('下载失败，请重试');
     page.answers['downloadAndInstallApk'] = 'ok';
     await state._pressActionButton();
     expect(state._actionLabel.value).toBe('下载中…');
@@ -141,7 +139,7 @@ describe('an uninstall from the settings menu', () => {
     state._onUninstallTap();
     await nextTask();
     expect(state._actionLabel.value).toBe('开始游戏');
-    expect(toastText.value).toBe('卸载失败，请重试');
+    expect(page.toasts.text.value).toBe('卸载失败，请重试');
   });
 });
 

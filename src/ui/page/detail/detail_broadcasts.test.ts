@@ -2,14 +2,12 @@ import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../json/json_value.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
-import { toastText } from '../../navigation/loading_state.ts';
 import { DETAIL, DetailPageHarness, naming, PACK, UNANSWERED } from './detail_page_harness.testing.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 let page: DetailPageHarness;
 
 beforeEach(() => {
-  toastText.value = null;
   page = new DetailPageHarness();
   page.answers = { isAppInstall: false, startGame: true };
 });
@@ -216,7 +214,7 @@ describe('the settings popup', () => {
     await nextTask();
     expect(page.errorLines).toContain('点击了卸载游戏');
     expect(page.sent('unInstallApp')).toEqual(calls);
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect(popupOnScreen()).toBeUndefined();
   });
 
@@ -242,7 +240,7 @@ describe('other taps', () => {
     const toastWhileCopying: (string | null)[] = [];
     const write = page.clipboard.writeText;
     page.clipboard.writeText = async (text) => {
-      toastWhileCopying.push(toastText.value);
+      toastWhileCopying.push(page.toasts.text.value);
       if (clipboard === 'refuse') throw new DOMException('Document is not focused.', 'NotAllowedError');
       await write(text);
     };
@@ -250,7 +248,7 @@ describe('other taps', () => {
     await nextTask();
     expect(page.clipboard.texts).toEqual(texts);
     expect(toastWhileCopying).toEqual([null]);
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect(page.guardedErrors()).toEqual([]);
   });
 

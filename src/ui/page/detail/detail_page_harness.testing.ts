@@ -20,6 +20,7 @@ import { nextTask } from '../../../testing/next_task.testing.ts';
 import { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
 import { GameDownloads } from '../../../services/game_downloads.ts';
+import { Toasts } from '../../../services/toasts.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** The game the page is opened with in these tests. */
@@ -103,6 +104,9 @@ export class DetailPageHarness {
     return this._downloads;
   }
 
+  /** The short messages the pages of the test show. */
+  readonly toasts = new Toasts();
+
   /** Creates and starts a page; nothing has been answered yet. */
   async open(): Promise<NewGameDetailPageState> {
     const services = createTestServices({
@@ -116,6 +120,7 @@ export class DetailPageHarness {
       clipboard: this.clipboard,
       playedGames: this.history,
       lifecycle: this.lifecycle,
+      toast: this.toasts,
     });
     const state = new NewGameDetailPageState(services, this.provider, GAME_ID);
     state.initState();

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../../services/test_services.testing.ts';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
-import { toastText } from '../../navigation/loading_state.ts';
 import {
   DETAIL,
   DetailPageHarness,
@@ -15,7 +14,6 @@ import {
 let page: DetailPageHarness;
 
 beforeEach(() => {
-  toastText.value = null;
   page = new DetailPageHarness();
 });
 
@@ -67,7 +65,7 @@ describe('loading the detail', () => {
     const state = await page.open();
     answer(page);
     await nextTask();
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect(state._gameDetail.value).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
     expect(state._btnTxt.value).toBe('检测游戏');
@@ -80,7 +78,7 @@ describe('loading the detail', () => {
     expect(state._gameDetail.value).toBeDefined();
     expect(state._gameDetail.value?.gameId).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
-    expect(toastText.value).toBe('游戏包信息缺失');
+    expect(page.toasts.text.value).toBe('游戏包信息缺失');
     expect(state._actionLabel.value).toBe('检测游戏');
   });
 
@@ -89,7 +87,7 @@ describe('loading the detail', () => {
     state.dispose();
     page.catalogue.calls[0]!.refuse('太晚了');
     await nextTask();
-    expect(toastText.value).toBeNull();
+    expect(page.toasts.text.value).toBeNull();
     page.catalogue.calls[0]!.reply(envelope(DETAIL));
     await nextTask();
     expect(state._gameDetail.value).toBeUndefined();
@@ -118,7 +116,7 @@ describe('loading the package information', () => {
     await page.answerLoads(DETAIL, UNANSWERED);
     answer(page);
     await nextTask();
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect(state._packInfo.value).toBeUndefined();
     expect(page.host.calls).toEqual([]);
     expect(state._actionLabel.value).toBe('检测游戏');
@@ -129,7 +127,7 @@ describe('loading the package information', () => {
   it('an empty package name shows "游戏包信息缺失" and the host is still asked', async () => {
     page.answers = { isAppInstall: false };
     const state = await page.openLoaded(DETAIL, { ...PACK, package_name: '' });
-    expect(toastText.value).toBe('游戏包信息缺失');
+    expect(page.toasts.text.value).toBe('游戏包信息缺失');
     expect(page.sent('isAppInstall')).toEqual([{ packageName: '' }]);
     expect(state._btnTxt.value).toBe('下载游戏');
   });
@@ -163,7 +161,7 @@ describe('judging the action button', () => {
     };
     const state = await page.openLoaded();
     expect(state._btnTxt.value).toBe('检测游戏');
-    expect(toastText.value).toBeNull();
+    expect(page.toasts.text.value).toBeNull();
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: host gone']);
   });
 
@@ -248,7 +246,7 @@ describe('pressing the action button on Android', () => {
     expect(state._actionLabel.value).toBe('下载（512MB）');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual(sent ? [sent] : []);
-    expect(toastText.value).toBe(toast);
+    expect(page.toasts.text.value).toBe(toast);
     expect(state._btnTxt.value).toBe('下载游戏');
   });
 
@@ -265,7 +263,7 @@ describe('pressing the action button on Android', () => {
     await state._pressActionButton();
     await nextTask();
     expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
-    expect(toastText.value).toBe('下载失败，请重试');
+    expect(page.toasts.text.value).toBe('下载失败，请重试');
     expect(state._actionLabel.value).toBe('更新游戏');
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: no space']);
   });
@@ -312,7 +310,7 @@ describe('pressing the action button on Android', () => {
     });
     await state._pressActionButton().catch(() => undefined);
     expect(page.sent('startGame')).toHaveLength(1);
-    expect(toastText.value).toBeNull();
+    expect(page.toasts.text.value).toBeNull();
     expect(await page.history.readAll()).toEqual([]);
   });
 
@@ -331,7 +329,7 @@ describe('pressing the action button on Android', () => {
     expect(state._btnTxt.value).toBe('下载游戏');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual([]);
-    expect(toastText.value).toBeNull();
+    expect(page.toasts.text.value).toBeNull();
   });
 
   it('开始游戏 without any detail starts with an empty name and records nothing', async () => {
@@ -389,7 +387,7 @@ describe('pressing the action button elsewhere', () => {
     const state = await page.openLoaded(DETAIL, { ...PACK, url: 'itms-services://?action=download' });
     await state._pressActionButton();
     expect(page.opener.opened).toEqual([]);
-    expect(toastText.value).toBe('缺少游戏下载地址');
+    expect(page.toasts.text.value).toBe('缺少游戏下载地址');
     expect(page.errorLines).toContain('拒绝不安全的游戏下载地址: itms-services://?action=download');
     expect(await page.history.readAll()).toEqual([]);
   });

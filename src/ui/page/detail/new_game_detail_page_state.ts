@@ -6,7 +6,6 @@ import { logger } from '../../../utils/logger.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
-import { showToast } from '../../navigation/loading_state.ts';
 import { openContract } from '../routes/contract_route.tsx';
 import { DetailActionMixin } from './detail_action_mixin.ts';
 import { showsTitleBar, titleBarTopOffset } from './detail_layout_rules.ts';
@@ -58,7 +57,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
       const reply = await this.services.catalogue.gameDetail(this._id);
       if (this.isDisposed) return;
       if (reply.ok) data = reply.entity.data;
-      else if (reply.msg !== null) showToast(reply.msg);
+      else if (reply.msg !== null) this.services.toast.show(reply.msg);
     } finally {
       if (data === undefined && !this.isDisposed) this._detailLoad.value = 'failed';
     }
@@ -72,7 +71,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   async _obtainGamePackInfo(): Promise<void> {
     const gameId = this._gameDetail.peek()?.gameId;
     if (gameId === undefined) {
-      showToast('游戏包信息缺失');
+      this.services.toast.show('游戏包信息缺失');
       return;
     }
     if (this._loadingPack) return;
@@ -85,7 +84,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     }
     if (this.isDisposed) return;
     if (!reply.ok) {
-      if (reply.msg !== null) showToast(reply.msg);
+      if (reply.msg !== null) this.services.toast.show(reply.msg);
       return;
     }
     const data = reply.entity.data;
@@ -159,10 +158,10 @@ export class NewGameDetailPageState extends CommonStyleMixin(
       await this.services.clipboard.writeText(this._gameDetail.peek()?.libao ?? '');
     } catch (error) {
       logger.e(`复制礼包码失败: ${String(error)}`);
-      showToast('复制失败');
+      this.services.toast.show('复制失败');
       return;
     }
-    showToast('复制成功');
+    this.services.toast.show('复制成功');
   }
 
   /** A tapped link of the strategy text opens in the system browser, and only when it is https. */
