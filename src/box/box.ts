@@ -6,6 +6,7 @@ import { writeCompacted } from './compaction_journal.ts';
 import type { CompactionPolicy } from './compaction_policy.ts';
 import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
+import { concatBytes } from './byte_writer.ts';
 
 export interface BoxParts {
   name: string;
@@ -161,7 +162,7 @@ export class Box {
     const frames = this._index.entries().map(([, entry]) => entry.frame);
     this._deadFrames = 0;
     return this._enqueue(async () => {
-      const compacted = concat(frames);
+      const compacted = concatBytes(frames);
       await writeCompacted(this._parts.fileSystem, this.name, this._parts.file, compacted);
       this._fileLength = compacted.length;
     });
@@ -206,16 +207,4 @@ async function settle(action: () => Promise<void>): Promise<unknown> {
   } catch (error) {
     return error ?? new Error('unknown failure');
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const part of parts) size += part.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -13,6 +13,7 @@ import { settleCompactionJournal, writeCompacted } from './compaction_journal.ts
 import type { FramesRead } from './frame_reader.ts';
 import { DEFAULT_COMPACTION_POLICY, type CompactionPolicy } from './compaction_policy.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
+import { concatBytes } from './byte_writer.ts';
 
 export interface BoxStoreOptions {
   compaction?: CompactionPolicy;
@@ -166,7 +167,7 @@ export class BoxStore {
           `the damaged file is kept as ${copyName}`,
       );
     }
-    const compacted = concatFrames(index.entries().map(([, entry]) => entry.frame));
+    const compacted = concatBytes(index.entries().map(([, entry]) => entry.frame));
     await writeCompacted(this._fileSystem, name, file, compacted);
     return compacted.length;
   }
@@ -203,16 +204,4 @@ export class BoxStore {
   private _forgetClosing(name: string, closed: Promise<void>): void {
     if (this._closing.get(name) === closed) this._closing.delete(name);
   }
-}
-
-function concatFrames(frames: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const frame of frames) size += frame.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const frame of frames) {
-    out.set(frame, at);
-    at += frame.length;
-  }
-  return out;
 }

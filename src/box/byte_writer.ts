@@ -64,3 +64,16 @@ export class ByteWriter {
     return this._bytes.slice(0, this._length);
   }
 }
+
+/** The parts one after the other, in one buffer. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const part of parts) size += part.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
