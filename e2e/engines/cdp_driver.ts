@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import WebSocket from 'ws';
 
-import { isFailureLine, type EngineDriver } from './engine_driver.ts';
+import { isFailureLine, isKnownPolicyNotice, type EngineDriver } from './engine_driver.ts';
 
 type Params = Record<string, unknown>;
 
@@ -134,7 +134,7 @@ export class CdpDriver implements EngineDriver {
     _session.on('Runtime.exceptionThrown', (params) => this._errors.push(exceptionText(params)));
     _session.on('Log.entryAdded', (params) => {
       const entry = isRecord(params.entry) ? params.entry : {};
-      if (entry.level === 'error')
+      if (entry.level === 'error' && !isKnownPolicyNotice(String(entry.text)))
         this._errors.push(`${String(entry.text)} ${String(entry.url ?? '')}`.trim());
     });
     _session.on('Runtime.executionContextCreated', (params) => {

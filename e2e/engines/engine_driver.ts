@@ -30,6 +30,13 @@ export interface EngineDriver {
  */
 export const isFailureLine = (text: string) => text.startsWith('APP Run Error:');
 
+/**
+ * The engine's own note that the content policy names a source it does not know yet: engines
+ * before 'wasm-unsafe-eval' ignore it (and refuse WebAssembly, so the checksum falls back to its
+ * table), which is what the policy intends for them.
+ */
+export const isKnownPolicyNotice = (text: string) => /invalid source: ''wasm-unsafe-eval''/.test(text);
+
 /** A text as shown on the page: an exact text (whitespace collapsed), or a pattern. */
 export type TextQuery = string | RegExp;
 
