@@ -6,7 +6,7 @@ import { applyStrategyStyles } from './strategy_styles.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** Drawing work per task before the next slice waits for a later task, so taps are answered between. */
-const SLICE_BUDGET_MS = 12;
+const SLICE_BUDGET_MS = 8;
 
 /** A middle click on a link would open it in a new window of the app's own view. */
 function onAuxClick(event: MouseEvent): void {
