@@ -126,14 +126,14 @@ class FrameScan {
   runTrusting(crcOfFile: number): boolean {
     const expected = new GoodFramesCrc();
     let pos = 0;
-    for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
-      if (!expected.add(length)) return false;
-      try {
+    try {
+      for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
+        if (!expected.add(length)) return false;
         this._visit(pos, pos + length);
-      } catch {
-        return false;
+        pos += length;
       }
-      pos += length;
+    } catch {
+      return false;
     }
     this._goodEnd = pos;
     return pos === this._bytes.length && crcOfFile === expected.value;
