@@ -31,16 +31,17 @@ function useSlicedStrategy(box: { current: HTMLDivElement | null }, content: str
       const drawSome = () => {
         if (stopped) return;
         const started = performance.now();
+        const drawnBefore = target.lastChild;
         do {
           const next = slices.next();
           if (next.done === true) {
-            applyStrategyStyles(target);
+            applyStrategyStyles(target, drawnBefore);
             setDrawing(false);
             return;
           }
           target.insertAdjacentHTML('beforeend', next.value);
         } while (performance.now() - started < SLICE_BUDGET_MS);
-        applyStrategyStyles(target);
+        applyStrategyStyles(target, drawnBefore);
         setTimeout(drawSome, 0);
       };
       drawSome();
