@@ -239,7 +239,8 @@ export async function run(): Promise<BenchResult[]> {
           name: `strategy ${strategyCase.name}: longest task after the tab tap (4x CPU slowdown)`,
           value: longest,
           unit: 'ms',
-          budget: 200,
+          // A tap waits at most one task: the page answers it within 100 ms of main-thread time.
+          budget: 100,
           note: 'one run; an absolute time, so indicative only on a busy machine',
         },
         {

@@ -88,9 +88,7 @@ export function readFrames(
 }
 
 class FrameScan {
-  /** Start and end of each good frame applied so far. */
-  private _starts = new Int32Array(256);
-  private _ends = new Int32Array(256);
+  /** Number of good frames applied so far. */
   private _count = 0;
   /** End of the last frame with a good checksum. */
   private _goodEnd = 0;
@@ -99,7 +97,7 @@ class FrameScan {
   private _tornTail = false;
   private readonly _view: DataView;
   private readonly _input: ByteReader;
-  /** Last frame index of each key; -1 once deleted. Integer keys are kept apart, for speed. */
+  /** Start of the last frame of each key; -1 once deleted. Integer keys are kept apart, for speed. */
   private readonly _lastFrameOfInt = new IntKeyTable();
   private readonly _lastFrameOfText = new Map<string, number>();
   private readonly _layouts = Array.from<readonly number[] | null | undefined>({ length: 256 });
@@ -128,14 +126,14 @@ class FrameScan {
   runTrusting(crcOfFile: number): boolean {
     const expected = new GoodFramesCrc();
     let pos = 0;
-    for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
-      if (!expected.add(length)) return false;
-      try {
+    try {
+      for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
+        if (!expected.add(length)) return false;
         this._visit(pos, pos + length);
-      } catch {
-        return false;
+        pos += length;
       }
-      pos += length;
+    } catch {
+      return false;
     }
     this._goodEnd = pos;
     return pos === this._bytes.length && crcOfFile === expected.value;
@@ -208,14 +206,8 @@ class FrameScan {
       valueStart = input.pos;
     }
     if (valueStart !== valueEnd) this._checkValue(valueStart, valueEnd);
-    if (this._count === this._starts.length) {
-      this._starts = grow(this._starts);
-      this._ends = grow(this._ends);
-    }
-    const index = this._count++;
-    this._starts[index] = start;
-    this._ends[index] = end;
-    const last = valueStart === valueEnd ? -1 : index;
+    this._count++;
+    const last = valueStart === valueEnd ? -1 : start;
     if (typeof key === 'number') this._lastFrameOfInt.set(key, last);
     else this._lastFrameOfText.set(key, last);
   }
@@ -241,19 +233,18 @@ class FrameScan {
   /** The live records, now decoded in full, and what was damaged or skipped. */
   result(): FramesRead {
     const entries = new Map<BoxKey, LiveEntry>();
-    const add = (key: BoxKey, index: number, valueStart: number): void => {
-      const start = this._starts[index]!;
-      const end = this._ends[index]!;
+    const add = (key: BoxKey, start: number, valueStart: number): void => {
+      const end = start + this._view.getUint32(start, true);
       this._input.reset(valueStart, end - 4, true);
       entries.set(key, {
         value: readValue(this._input, this._registry),
         frame: this._bytes.slice(start, end),
       });
     };
-    this._lastFrameOfInt.forEachLive((key, index) => add(key, index, this._starts[index]! + 9));
-    for (const [key, index] of this._lastFrameOfText) {
+    this._lastFrameOfInt.forEachLive((key, start) => add(key, start, start + 9));
+    for (const [key, start] of this._lastFrameOfText) {
       // The stored byte count, not the decoded key's: a key of invalid UTF-8 decodes to other bytes.
-      if (index >= 0) add(key, index, this._starts[index]! + 6 + this._bytes[this._starts[index]! + 5]!);
+      if (start >= 0) add(key, start, start + 6 + this._bytes[start + 5]!);
     }
     const damaged = this._damaged;
     return {
@@ -265,10 +256,4 @@ class FrameScan {
       tornTailOnly: this._tornTail && damaged.length === 1 && this._skipped.length === 0,
     };
   }
-}
-
-function grow(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const grown = new Int32Array(array.length * 2);
-  grown.set(array);
-  return grown;
 }

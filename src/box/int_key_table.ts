@@ -1,11 +1,11 @@
 /**
- * The last frame index of each unsigned 32-bit key, in an open-addressing
- * table: the per-frame bookkeeping of a box open, where a Map costs more.
- * An index of -1 marks a key whose last frame deleted it.
+ * Where the last frame of each unsigned 32-bit key starts, in an
+ * open-addressing table: the per-frame bookkeeping of a box open, where a Map
+ * costs more. A value of -1 marks a key whose last frame deleted it.
  */
 export class IntKeyTable {
   private _keys = new Uint32Array(64);
-  private _values = new Int32Array(64).fill(EMPTY);
+  private _values = new Float64Array(64).fill(EMPTY);
   private _size = 0;
 
   set(key: number, value: number): void {
@@ -40,7 +40,7 @@ export class IntKeyTable {
     const keys = this._keys;
     const values = this._values;
     this._keys = new Uint32Array(keys.length * 2);
-    this._values = new Int32Array(keys.length * 2).fill(EMPTY);
+    this._values = new Float64Array(keys.length * 2).fill(EMPTY);
     this._size = 0;
     for (let slot = 0; slot < keys.length; slot++)
       if (values[slot] !== EMPTY) this.set(keys[slot]!, values[slot]!);

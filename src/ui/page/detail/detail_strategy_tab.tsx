@@ -6,7 +6,7 @@ import { applyStrategyStyles } from './strategy_styles.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** Drawing work per task before the next slice waits for a later task, so taps are answered between. */
-const SLICE_BUDGET_MS = 12;
+const SLICE_BUDGET_MS = 8;
 
 /** A middle click on a link would open it in a new window of the app's own view. */
 function onAuxClick(event: MouseEvent): void {
@@ -31,16 +31,17 @@ function useSlicedStrategy(box: { current: HTMLDivElement | null }, content: str
       const drawSome = () => {
         if (stopped) return;
         const started = performance.now();
+        const drawnBefore = target.lastChild;
         do {
           const next = slices.next();
           if (next.done === true) {
-            applyStrategyStyles(target);
+            applyStrategyStyles(target, drawnBefore);
             setDrawing(false);
             return;
           }
           target.insertAdjacentHTML('beforeend', next.value);
         } while (performance.now() - started < SLICE_BUDGET_MS);
-        applyStrategyStyles(target);
+        applyStrategyStyles(target, drawnBefore);
         setTimeout(drawSome, 0);
       };
       drawSome();

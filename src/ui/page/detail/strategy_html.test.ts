@@ -97,4 +97,28 @@ describe('applyStrategyStyles', () => {
     expect(plain!.getAttribute('style')).toBeNull();
     expect(container.querySelectorAll('[data-strategy-style]')).toHaveLength(0);
   });
+
+  it.each([
+    // after: the index of the child the last slice ended with, or null before the first slice
+    { after: null, applied: ['red', 'blue', 'green'], left: 0 },
+    { after: 0, applied: ['', 'blue', 'green'], left: 1 },
+    { after: 1, applied: ['', 'blue', 'green'], left: 1 },
+    { after: 2, applied: ['', '', 'green'], left: 2 },
+    { after: 3, applied: ['', '', ''], left: 3 },
+  ])(
+    'with the child a slice ended at ($after), applies only the styles drawn after it',
+    ({ after, applied, left }) => {
+      const container = document.createElement('div');
+      container.innerHTML = sanitizeStrategyHtml(
+        '<p style="color: red">一</p>二<div><span style="color: blue">三</span></div><p style="color: green">四</p>',
+      );
+      const marks = [...container.childNodes];
+      applyStrategyStyles(container, after === null ? null : marks[after]!);
+      const colors = [...container.querySelectorAll<HTMLElement>('p, span')].map(
+        (element) => element.style.color,
+      );
+      expect(colors).toEqual(applied);
+      expect(container.querySelectorAll('[data-strategy-style]')).toHaveLength(left);
+    },
+  );
 });

@@ -9,7 +9,7 @@
 /** One piece of the text: HTML to sanitise, or text to show as it is. */
 export type StrategySlice = { readonly kind: 'html' | 'text'; readonly content: string };
 
-export const SLICE_CHARS = 32 * 1024;
+export const SLICE_CHARS = 16 * 1024;
 export const MAX_DEPTH = 64;
 /** How far a slice may grow past `SLICE_CHARS` looking for a place where no element is open. */
 const MAX_SLICE_CHARS = 4 * SLICE_CHARS;
