@@ -7,7 +7,6 @@ import { initBoxStoreForApp, registerRecordAdapters } from './data/app_box_store
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { HttpManager } from './net/http_manager.ts';
 import { handleBackKey } from './platform/back_button.ts';
-import { openAppBoxFileSystem } from './platform/box_file_system_choice.ts';
 import { preloadNativeActivity } from './platform/native_activity.ts';
 import { detectPlatform } from './platform/platform_info.ts';
 import { appPreferences } from './platform/preferences.ts';
@@ -79,7 +78,11 @@ export function main(): void {
     .then(() =>
       step(() =>
         initBoxStoreForApp(
-          () => openAppBoxFileSystem(platform),
+          // The store's backends load with its first use, off the way to the first screen.
+          () =>
+            import('./platform/box_file_system_choice.ts').then((choice) =>
+              choice.openAppBoxFileSystem(platform),
+            ),
           () => showToast(BOX_UNAVAILABLE_TOAST),
         ),
       ),
