@@ -10,18 +10,19 @@ export function postForm(path, body) {
   }).then((r) => r.json());
 }
 
+function text(tag, cls, value) {
+  const el = document.createElement(tag);
+  el.className = cls;
+  el.textContent = value;
+  return el;
+}
+
 export async function loadAndDrawCards(form, gameCount) {
   const tags = await postForm('/zv-tui/Tags', form);
   const reply = await postForm('/zv-tui/Index2', form + '&tag1=' + tags.data[0].id + '&tag2=0');
   let games = reply.data;
   if (gameCount !== 'reply') games = Array.from({ length: gameCount }, (_, i) => games[i % games.length]);
   const list = document.getElementById('list');
-  const text = (tag, cls, value) => {
-    const el = document.createElement(tag);
-    el.className = cls;
-    el.textContent = value;
-    return el;
-  };
   for (const g of games) {
     const card = document.createElement('div');
     card.className = 'game-card';

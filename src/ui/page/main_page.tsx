@@ -6,6 +6,7 @@ import { read } from '../../provider/provider_registry.ts';
 import { ToolsUtils } from '../tools_utils.ts';
 import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
+import { whenIdle } from '../when_idle.ts';
 import { lazyPage } from './lazy_page.tsx';
 import { NewHomePage } from './new_home_page.tsx';
 import './main_page.css';
@@ -33,10 +34,14 @@ const TABS: readonly TabSpec[] = [
 ];
 
 /**
- * The mine tab is kept built behind the home tab; its code loads as the main frame is first drawn,
- * so that the way to the first game cards does not carry it.
+ * The mine tab is kept built behind the home tab; its code loads once the page is first idle, so
+ * that the way to the first game cards neither carries nor fetches it.
  */
-const MinePage = lazyPage(() => import('./mine/mine_page.tsx').then((module) => module.MinePage));
+const MinePage = lazyPage(() =>
+  new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
+    import('./mine/mine_page.tsx').then((module) => module.MinePage),
+  ),
+);
 
 /** The frame after the start gate: the two tab pages above the bottom bar. */
 export function MainPage() {
