@@ -65,13 +65,14 @@ export function main(): void {
   keepFocusOutOfInert(document);
   const platform = detectPlatform();
   unawaited(preloadNativeActivity(platform.isNativeShell));
+  // The orientation is the host's first call; nothing before it needs the services.
+  const orientationLocked = lockPortrait();
+  void setLightStatusBar().catch(reportGuardedError);
   // The preferences load ahead while the orientation is locked; the chain below still opens them in
   // turn. The box store's code and worker wait for its first use, off the way to the first cards.
   appPreferences().prefetch();
   HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
   const services = createAppServices(platform);
-  const orientationLocked = lockPortrait();
-  void setLightStatusBar().catch(reportGuardedError);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
   void orientationLocked
     .then(() => step(() => services.preferences.open()))

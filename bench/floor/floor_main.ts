@@ -30,8 +30,9 @@ async function start(): Promise<void> {
   const platform = detectPlatform();
   // As the app does: the development host and the preferences load ahead; the calls still go in turn.
   void preloadNativeActivity(platform.isNativeShell);
+  const orientationLocked = lockPortrait();
   appPreferences().prefetch();
-  await lockPortrait();
+  await orientationLocked;
   await appPreferences().open();
   await initBoxStoreForApp(
     () => openAppBoxFileSystem(platform),
