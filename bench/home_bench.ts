@@ -1,5 +1,6 @@
-// The home page against a bare page: cold start to the first drawn game card, and frame times
-// while scrolling a list of 1,000 games, both in Chromium at 4x CPU slowdown.
+// The home page against plain pages: cold start to the first drawn game card against a floor page
+// (the start order's host calls, then plain cards) and a bare page (plain cards only), and frame
+// times while scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
