@@ -199,14 +199,17 @@ export async function pairedRuns(
 ): Promise<PairedResult> {
   const appRuns: RunResult[] = [];
   const bareRuns: RunResult[] = [];
-  const ratios: number[] = [];
   for (let i = 0; i < pairs; i++) {
-    const a = await app();
-    const b = await bare();
-    appRuns.push(a);
-    bareRuns.push(b);
-    ratios.push(a.ms / b.ms);
+    appRuns.push(await app());
+    bareRuns.push(await bare());
   }
+  return pairedResult(appRuns, bareRuns);
+}
+
+/** The figures of runs taken in turn: `appRuns[i]` and `bareRuns[i]` form pair i. */
+export function pairedResult(appRuns: RunResult[], bareRuns: RunResult[]): PairedResult {
+  const pairs = appRuns.length;
+  const ratios = appRuns.map((a, i) => a.ms / bareRuns[i]!.ms);
   const sorted = ratios.toSorted((x, y) => x - y);
   return {
     ratio: median(ratios),
@@ -227,13 +230,18 @@ function busyText(busy: BusyTime | undefined): string {
   return `${whole(busy.task)} ms (script ${whole(busy.script)}, style ${whole(busy.style)}, layout ${whole(busy.layout)})`;
 }
 
-/** The note of a paired figure: spread, medians and busy times. */
-export function pairedNote(result: PairedResult): string {
+const DEFAULT_LABELS = { app: 'app', bare: 'bare' };
+
+/** The note of a paired figure: spread, medians and busy times; `labels` name the two sides. */
+export function pairedNote(
+  result: PairedResult,
+  labels: { app: string; bare: string } = DEFAULT_LABELS,
+): string {
   return (
     `median of ${result.pairs} paired ratios, spread ${result.lowRatio.toFixed(2)}–${result.highRatio.toFixed(2)}; ` +
-    `app ${result.appMs.toFixed(0)} ms, bare ${result.bareMs.toFixed(0)} ms` +
+    `${labels.app} ${result.appMs.toFixed(0)} ms, ${labels.bare} ${result.bareMs.toFixed(0)} ms` +
     (result.appBusy === undefined && result.bareBusy === undefined
       ? ''
-      : `; main thread busy: app ${busyText(result.appBusy)}, bare ${busyText(result.bareBusy)}`)
+      : `; main thread busy: ${labels.app} ${busyText(result.appBusy)}, ${labels.bare} ${busyText(result.bareBusy)}`)
   );
 }

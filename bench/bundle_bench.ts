@@ -32,6 +32,10 @@ export async function run(): Promise<BenchResult[]> {
   const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   let initialBytes = 0;
   for (const src of initialScripts(html)) initialBytes += gzipSync(readFileSync(join(OUT_DIR, src))).length;
+  // The entry module alone: what the engine compiles and runs before the start-up chain begins.
+  const entryPath = initialScripts(html).find((src) => src.startsWith('/assets/'));
+  if (entryPath === undefined) throw new Error('the production index.html names no entry chunk');
+  const entry = readFileSync(join(OUT_DIR, entryPath));
   let allBytes = 0;
   for (const file of readdirSync(join(OUT_DIR, 'assets'))) {
     if (file.endsWith('.js')) allBytes += gzipSync(readFileSync(join(OUT_DIR, 'assets', file))).length;
@@ -43,6 +47,8 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'KB',
       budget: INITIAL_JS_BUDGET_KB,
     },
+    { name: 'entry chunk of the production build (raw)', value: entry.length / 1024, unit: 'KB' },
+    { name: 'entry chunk of the production build (gzip)', value: gzipSync(entry).length / 1024, unit: 'KB' },
     { name: 'all JavaScript chunks of the production build (gzip)', value: allBytes / 1024, unit: 'KB' },
   ];
 }

@@ -1,15 +1,20 @@
-// The home page against a bare page: cold start to the first drawn game card, and frame times
-// while scrolling a list of 1,000 games, both in Chromium at 4x CPU slowdown.
+// The home page against plain pages: cold start to the first drawn game card against a floor page
+// (the start order's host calls, then plain cards) and a bare page (plain cards only), and frame
+// times while scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median, type BenchResult } from './bench_types.ts';
 import {
   awaitProbe,
   BASE_FORM,
+  BENCH_OUT_DIR,
   buildTestApp,
   busyTime,
   launchChromium,
   pairedNote,
-  pairedRuns,
+  pairedResult,
   resetBackend,
   slowPage,
   startPreview,
@@ -18,7 +23,7 @@ import {
 
 const PORT = Number(process.env.HOME_BENCH_PORT ?? 4188);
 let ORIGIN = `http://127.0.0.1:${PORT}`;
-/** Pairs of cold starts, app and bare page in turn. */
+/** Rounds of cold starts, app, floor page and bare page in turn. */
 const PAIRS = Number(process.env.HOME_BENCH_PAIRS ?? 9);
 const SCROLL_RUNS = 3;
 const SCROLL_FRAMES = 240;
@@ -42,51 +47,51 @@ const FIRST_CARD_PROBE = `
   });
 `;
 
+/** The plain part of the bare and floor pages, as plain JavaScript and CSS. */
+const PLAIN_CARDS_SCRIPT = readFileSync(new URL('./floor/plain_cards.js', import.meta.url), 'utf8').replace(
+  /^export /gm,
+  '',
+);
+const PLAIN_CARDS_STYLE = readFileSync(new URL('./floor/plain_cards.css', import.meta.url), 'utf8');
+
 /** A page without the app: the same two requests, one after the other, and the same cards as plain DOM. */
 function barePage(gameCount: 'reply' | number): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-  body { margin: 0; font-family: sans-serif; }
-  #list { position: absolute; inset: 0; overflow-y: auto; }
-  .game-card { display: flex; align-items: center; height: 165px; padding: 0 15px; box-sizing: border-box; border-bottom: 1px solid #f0f0f0; }
-  .game-card img.icon { width: 75px; height: 75px; }
-  .right { margin-left: 12px; display: flex; flex-direction: column; gap: 5px; font-size: 11px; color: #666; }
-  .name { font-size: 14px; color: #333; }
-  .chip { display: inline-block; height: 15px; padding: 0 6px; margin-right: 5px; background: #f2f2f2; font-size: 10px; }
+${PLAIN_CARDS_STYLE}
 </style></head><body><div id="list"></div>
 <script>
 ${FIRST_CARD_PROBE}
-const post = (path, body) => fetch('/api' + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }).then((r) => r.json());
-(async () => {
-  const tags = await post('/zv-tui/Tags', ${JSON.stringify(BASE_FORM)});
-  const reply = await post('/zv-tui/Index2', ${JSON.stringify(BASE_FORM)} + '&tag1=' + tags.data[0].id + '&tag2=0');
-  let games = reply.data;
-  const wanted = ${JSON.stringify(gameCount)};
-  if (wanted !== 'reply') games = Array.from({ length: wanted }, (_, i) => games[i % games.length]);
-  const list = document.getElementById('list');
-  const text = (tag, cls, value) => { const el = document.createElement(tag); el.className = cls; el.textContent = value; return el; };
-  for (const g of games) {
-    const card = document.createElement('div');
-    card.className = 'game-card';
-    const icon = document.createElement('img');
-    icon.className = 'icon';
-    icon.src = g.icon;
-    card.appendChild(icon);
-    const right = document.createElement('div');
-    right.className = 'right';
-    right.appendChild(text('div', 'name', g.gameName));
-    right.appendChild(text('div', '', g.introduction));
-    const chips = document.createElement('div');
-    for (const tag of String(g.tags).split(',').slice(0, 6)) chips.appendChild(text('span', 'chip', tag));
-    right.appendChild(chips);
-    right.appendChild(text('div', '', '首服时间' + g.first));
-    right.appendChild(text('div', '', '游戏引擎:' + g.engine));
-    card.appendChild(right);
-    list.appendChild(card);
-  }
-})();
+${PLAIN_CARDS_SCRIPT}
+loadAndDrawCards(${JSON.stringify(BASE_FORM)}, ${JSON.stringify(gameCount)});
 </script></body></html>`;
+}
+
+/**
+ * Builds the floor page (bench/floor/) into the test build's folder, where the preview serves it
+ * under /floor/: the host calls of the start order through the same development host, then the
+ * bare page's requests and cards.
+ */
+function buildFloorPage(): void {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/floor/vite.config.ts',
+      '--mode',
+      'test',
+      '--outDir',
+      resolve(BENCH_OUT_DIR, 'floor'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { encoding: 'utf8' },
+  );
+  if (build.status !== 0) throw new Error(`the floor page's build failed:\n${build.stdout}\n${build.stderr}`);
 }
 
 /** When the first game card was drawn, in ms since navigation start. */
@@ -206,24 +211,36 @@ async function thousandGames(): Promise<string> {
   return JSON.stringify({ msg: '请求成功', ret: 0, data: many });
 }
 
+type StartPage = 'app' | 'floor' | 'bare';
+
 /** One cold start to the first drawn card, with the main thread's busy time at that moment. */
-async function measureStart(browser: Browser, bare: boolean): Promise<RunResult> {
+async function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
   await resetBackend(ORIGIN);
   const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
   try {
-    if (bare) {
+    if (which === 'bare') {
       await page.route(`${ORIGIN}/bare.html`, (route) =>
         route.fulfill({ contentType: 'text/html', body: barePage('reply') }),
       );
       await page.goto(`${ORIGIN}/bare.html`);
     } else {
-      await page.goto(`${ORIGIN}/`);
+      await page.goto(which === 'floor' ? `${ORIGIN}/floor/` : `${ORIGIN}/`);
     }
     const ms = await firstCardTime(cdp);
     return { ms, busy: await busyTime(cdp) };
   } finally {
     await context.close();
   }
+}
+
+/** Cold starts of the app, the floor page and the bare page in turn, `rounds` times. */
+async function startRounds(browser: Browser, rounds: number): Promise<Record<StartPage, RunResult[]>> {
+  const runs: Record<StartPage, RunResult[]> = { app: [], floor: [], bare: [] };
+  for (let i = 0; i < rounds; i++) {
+    for (const which of ['app', 'floor', 'bare'] as const)
+      runs[which].push(await measureStart(browser, which));
+  }
+  return runs;
 }
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
@@ -251,15 +268,15 @@ async function measureScroll(browser: Browser, bare: boolean, reply: string): Pr
 
 export async function run(): Promise<BenchResult[]> {
   buildTestApp();
+  buildFloorPage();
   const preview = await startPreview(PORT);
   ORIGIN = preview.origin;
   const browser = await launchChromium();
   try {
-    const start = await pairedRuns(
-      PAIRS,
-      () => measureStart(browser, false),
-      () => measureStart(browser, true),
-    );
+    const runs = await startRounds(browser, PAIRS);
+    const overFloor = pairedResult(runs.app, runs.floor);
+    const overBare = pairedResult(runs.app, runs.bare);
+    const floorOverBare = pairedResult(runs.floor, runs.bare);
     const reply = await thousandGames();
     const appFrames: number[] = [];
     const bareFrames: number[] = [];
@@ -274,12 +291,28 @@ export async function run(): Promise<BenchResult[]> {
     const mineFrames = Math.max(...mine.map((tap) => tap.frames));
     return [
       {
-        name: 'home cold start to first game card / bare page (4x CPU slowdown)',
-        value: start.ratio,
+        name: 'home cold start to first game card / floor page (4x CPU slowdown)',
+        value: overFloor.ratio,
         unit: 'x',
-        baseline: start.bareMs,
-        budget: 1.5,
-        note: pairedNote(start),
+        baseline: overFloor.bareMs,
+        budget: 1.25,
+        note: pairedNote(overFloor, { app: 'app', bare: 'floor' }),
+      },
+      {
+        name: 'home cold start to first game card / bare page (4x CPU slowdown)',
+        value: overBare.ratio,
+        unit: 'x',
+        baseline: overBare.bareMs,
+        budget: 1.8,
+        note: pairedNote(overBare),
+      },
+      {
+        // What the start order alone costs: the floor page's host calls before the same requests.
+        name: 'floor page cold start to first card / bare page (4x CPU slowdown)',
+        value: floorOverBare.ratio,
+        unit: 'x',
+        baseline: floorOverBare.bareMs,
+        note: pairedNote(floorOverBare, { app: 'floor', bare: 'bare' }),
       },
       {
         // Frame intervals sit on the display's 16.7 ms vsync with a little timer jitter, so the

@@ -7,7 +7,6 @@ import { initBoxStoreForApp, registerRecordAdapters } from './data/app_box_store
 import { installGuardedZone, reportGuardedError, unawaited } from './guarded_zone.ts';
 import { HttpManager } from './net/http_manager.ts';
 import { handleBackKey } from './platform/back_button.ts';
-import { openAppBoxFileSystem } from './platform/box_file_system_choice.ts';
 import { preloadNativeActivity } from './platform/native_activity.ts';
 import { detectPlatform } from './platform/platform_info.ts';
 import { appPreferences } from './platform/preferences.ts';
@@ -65,20 +64,25 @@ export function main(): void {
   keepFocusOutOfInert(document);
   const platform = detectPlatform();
   unawaited(preloadNativeActivity(platform.isNativeShell));
+  // The orientation is the host's first call; nothing before it needs the services.
+  const orientationLocked = lockPortrait();
+  void setLightStatusBar().catch(reportGuardedError);
   // The preferences load ahead while the orientation is locked; the chain below still opens them in
   // turn. The box store's code and worker wait for its first use, off the way to the first cards.
   appPreferences().prefetch();
   HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
   const services = createAppServices(platform);
-  const orientationLocked = lockPortrait();
-  void setLightStatusBar().catch(reportGuardedError);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
   void orientationLocked
     .then(() => step(() => services.preferences.open()))
     .then(() =>
       step(() =>
         initBoxStoreForApp(
-          () => openAppBoxFileSystem(platform),
+          // The store's backends load with its first use, off the way to the first screen.
+          () =>
+            import('./platform/box_file_system_choice.ts').then((choice) =>
+              choice.openAppBoxFileSystem(platform),
+            ),
           () => services.toast.show(BOX_UNAVAILABLE_TOAST),
         ),
       ),

@@ -8,6 +8,12 @@ import { HttpCatalogueApi, type CatalogueApi } from './catalogue_api.ts';
 import { decodedReplyBody, type DecodedBody } from './decoded_reply.ts';
 import { HttpManager } from './http_manager.ts';
 import { UnusableReplyError } from './server_reply.ts';
+import { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
+import { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
+import { GamePackageInfoResponseEntity } from '../data/response/game_package_info_response_entity.ts';
+import { NewGameDetailResponseEntity } from '../data/response/new_game_detail_response_entity.ts';
+import { NewGameListResponseEntity } from '../data/response/new_game_list_response_entity.ts';
+import { ProtocolResponseEntity } from '../data/response/protocol_response_entity.ts';
 
 interface Received {
   path: string;
@@ -123,6 +129,38 @@ describe('replies', () => {
     const reply = new HttpCatalogueApi(manager, true).gameLabels();
     await expect(reply).rejects.toThrow(kind);
     await expect(reply).rejects.toThrow(reason);
+  });
+
+  // The first screen's two records are built directly, the others by the converter loaded with the call.
+  it.each<[string, (api: CatalogueApi) => Promise<unknown>, abstract new (...args: never[]) => unknown]>([
+    ['labels', (api) => api.gameLabels(), GameLabelResponseEntity],
+    ['game list', (api) => api.gameList(1, 0), NewGameListResponseEntity],
+    ['detail', (api) => api.gameDetail(3), NewGameDetailResponseEntity],
+    ['package information', (api) => api.gamePackInfo(4), GamePackageInfoResponseEntity],
+    ['version check', (api) => api.gameVersion(1, '2'), CheckVersionResponseEntity],
+    ['article', (api) => api.article(5), ProtocolResponseEntity],
+  ])('converts a %s reply into its own record', async (_name, call, record) => {
+    nextReply.body = '{"msg":"好","ret":0,"data":null}';
+    const reply = (await call(new HttpCatalogueApi(manager, true))) as {
+      ok: boolean;
+      entity: { msg?: string; ret?: number };
+    };
+    expect(reply.ok).toBe(true);
+    expect(reply.entity).toBeInstanceOf(record);
+    expect([reply.entity.msg, reply.entity.ret]).toEqual(['好', 0]);
+  });
+
+  it.each<[string, (api: CatalogueApi) => Promise<unknown>]>([
+    ['detail', (api) => api.gameDetail(3)],
+    ['version check', (api) => api.gameVersion(undefined, '2')],
+  ])('hands on a refused %s without converting it', async (_name, call) => {
+    nextReply.body = '{"msg":"无","ret":2,"data":null}';
+    await expect(call(new HttpCatalogueApi(manager, true))).resolves.toEqual({ ok: false, msg: '无' });
+  });
+
+  it("rejects a failed detail request with the request's own error", async () => {
+    nextReply = { status: 500, body: '{"ret":0}' };
+    await expect(new HttpCatalogueApi(manager, true).gameDetail(3)).rejects.toThrow(UnusableReplyError);
   });
 
   it('a detail whose payload is a list converts to a detail without data, with its console line', async () => {

@@ -1,16 +1,25 @@
 import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
-import type { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
+import { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
 import type { GamePackageInfoResponseEntity } from '../data/response/game_package_info_response_entity.ts';
 import type { NewGameDetailResponseEntity } from '../data/response/new_game_detail_response_entity.ts';
-import type { NewGameListResponseEntity } from '../data/response/new_game_list_response_entity.ts';
+import { NewGameListResponseEntity } from '../data/response/new_game_list_response_entity.ts';
 import type { ProtocolResponseEntity } from '../data/response/protocol_response_entity.ts';
-import { JsonConvert } from '../generated/json/json_convert.ts';
+import type { JsonConvert } from '../generated/json/json_convert.ts';
+import { recordFromJson } from '../generated/json/json_conversion_rules.ts';
 import type { JsonObject } from '../json/json_value.ts';
 import { ApiPaths, type ApiPath } from './api_paths.ts';
 import { DataHelper } from './data_helper.ts';
 import type { HttpManager } from './http_manager.ts';
 import type { FormValue } from './http_types.ts';
-import { checkReply } from './server_reply.ts';
+import { checkReply, type CheckedReply } from './server_reply.ts';
+
+/**
+ * The converter with every record it knows; it loads with the first reply that needs it, so that
+ * the first screen carries only the label and game-list records.
+ */
+function loadConverter(): Promise<typeof JsonConvert> {
+  return import('../generated/json/json_convert.ts').then((m) => m.JsonConvert);
+}
 
 /**
  * One server call's outcome as a page sees it: the reply record when the
@@ -50,40 +59,44 @@ export class HttpCatalogueApi implements CatalogueApi {
     private readonly _onAndroid: boolean,
   ) {}
 
+  // The two records of the first screen are built as the converter builds them by name.
   gameLabels(): Promise<ApiReply<GameLabelResponseEntity>> {
     return this._request(ApiPaths.gameLabels, {}, (json) =>
-      JsonConvert.fromJsonAsT<GameLabelResponseEntity>(json, 'GameLabelResponseEntity'),
+      recordFromJson(json, { name: 'GameLabelResponseEntity', fromObject: GameLabelResponseEntity.fromJson }),
     );
   }
 
   gameList(tag1: number, tag2: number): Promise<ApiReply<NewGameListResponseEntity>> {
     return this._request(ApiPaths.gameList, { tag1, tag2 }, (json) =>
-      JsonConvert.fromJsonAsT<NewGameListResponseEntity>(json, 'NewGameListResponseEntity'),
+      recordFromJson(json, {
+        name: 'NewGameListResponseEntity',
+        fromObject: NewGameListResponseEntity.fromJson,
+      }),
     );
   }
 
   gameDetail(id: number): Promise<ApiReply<NewGameDetailResponseEntity>> {
-    return this._request(ApiPaths.gameDetail, { id }, (json) =>
-      JsonConvert.fromJsonAsT<NewGameDetailResponseEntity>(json, 'NewGameDetailResponseEntity'),
+    return this._requestLoaded(ApiPaths.gameDetail, { id }, (convert, json) =>
+      convert.fromJsonAsT<NewGameDetailResponseEntity>(json, 'NewGameDetailResponseEntity'),
     );
   }
 
   gamePackInfo(gameId: number): Promise<ApiReply<GamePackageInfoResponseEntity>> {
-    return this._request(ApiPaths.gamePackInfo, { game_id: gameId }, (json) =>
-      JsonConvert.fromJsonAsT<GamePackageInfoResponseEntity>(json, 'GamePackageInfoResponseEntity'),
+    return this._requestLoaded(ApiPaths.gamePackInfo, { game_id: gameId }, (convert, json) =>
+      convert.fromJsonAsT<GamePackageInfoResponseEntity>(json, 'GamePackageInfoResponseEntity'),
     );
   }
 
   gameVersion(platform: number | undefined, version: string): Promise<ApiReply<CheckVersionResponseEntity>> {
     const fields: Record<string, FormValue> = platform === undefined ? { version } : { platform, version };
-    return this._request(ApiPaths.gameVersion, fields, (json) =>
-      JsonConvert.fromJsonAsT<CheckVersionResponseEntity>(json, 'CheckVersionResponseEntity'),
+    return this._requestLoaded(ApiPaths.gameVersion, fields, (convert, json) =>
+      convert.fromJsonAsT<CheckVersionResponseEntity>(json, 'CheckVersionResponseEntity'),
     );
   }
 
   article(id: number): Promise<ApiReply<ProtocolResponseEntity>> {
-    return this._request(ApiPaths.article, { id }, (json) =>
-      JsonConvert.fromJsonAsT<ProtocolResponseEntity>(json, 'ProtocolResponseEntity'),
+    return this._requestLoaded(ApiPaths.article, { id }, (convert, json) =>
+      convert.fromJsonAsT<ProtocolResponseEntity>(json, 'ProtocolResponseEntity'),
     );
   }
 
@@ -93,12 +106,33 @@ export class HttpCatalogueApi implements CatalogueApi {
     fields: Record<string, FormValue>,
     convert: (json: JsonObject) => E | null,
   ): Promise<ApiReply<E>> {
-    const form = { ...DataHelper.getBaseParamMap(this._onAndroid), ...fields };
-    const reply = checkReply(await this._manager.normal().postReply(path, form), path);
+    const reply = await this._post(path, fields);
     if (!reply.ok) return reply;
-    const entity = convert(reply.json);
-    // The converter builds an entity from every object; null would mean an unknown record name.
-    if (entity === null) throw new TypeError(`${path}: the reply could not be converted`);
-    return { ok: true, entity };
+    return converted(path, convert(reply.json));
   }
+
+  /** As `_request`, with the converter loaded while the request is under way. */
+  private async _requestLoaded<E>(
+    path: ApiPath,
+    fields: Record<string, FormValue>,
+    convert: (converter: typeof JsonConvert, json: JsonObject) => E | null,
+  ): Promise<ApiReply<E>> {
+    const converter = loadConverter();
+    // A failed request is what the caller hears of; the converter's fate then does not matter.
+    converter.catch(() => undefined);
+    const reply = await this._post(path, fields);
+    if (!reply.ok) return reply;
+    return converted(path, convert(await converter, reply.json));
+  }
+
+  private async _post(path: ApiPath, fields: Record<string, FormValue>): Promise<CheckedReply> {
+    const form = { ...DataHelper.getBaseParamMap(this._onAndroid), ...fields };
+    return checkReply(await this._manager.normal().postReply(path, form), path);
+  }
+}
+
+function converted<E>(path: ApiPath, entity: E | null): ApiReply<E> {
+  // The converter builds an entity from every object; null would mean an unknown record name.
+  if (entity === null) throw new TypeError(`${path}: the reply could not be converted`);
+  return { ok: true, entity };
 }

@@ -1,8 +1,8 @@
-import type { ComponentChild, ComponentType } from 'preact';
+import type { ComponentChild, ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { reportGuardedError } from '../../guarded_zone.ts';
 
-export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+export type LazyComponent<P> = FunctionComponent<P> & { preload(): Promise<ComponentType<P>> };
 
 /**
  * A component whose code loads, as its own chunk, when it is first drawn

@@ -6,7 +6,8 @@ import { read } from '../../provider/provider_registry.ts';
 import { ToolsUtils } from '../tools_utils.ts';
 import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
-import { MinePage } from './mine/mine_page.tsx';
+import { whenIdle } from '../when_idle.ts';
+import { lazyPage } from './lazy_page.tsx';
 import { NewHomePage } from './new_home_page.tsx';
 import './main_page.css';
 
@@ -31,6 +32,16 @@ const TABS: readonly TabSpec[] = [
     iconClass: 'main-tab-icon--mine',
   },
 ];
+
+/**
+ * The mine tab is kept built behind the home tab; its code loads once the page is first idle, so
+ * that the way to the first game cards neither carries nor fetches it.
+ */
+const MinePage = lazyPage(() =>
+  new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
+    import('./mine/mine_page.tsx').then((module) => module.MinePage),
+  ),
+);
 
 /** The frame after the start gate: the two tab pages above the bottom bar. */
 export function MainPage() {

@@ -1,0 +1,16 @@
+// The floor page's own build, served beside the app's test build under /floor/. It reads the
+// app's settings files, so that the development host answers the channel as in the app.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root: here,
+  envDir: fileURLToPath(new URL('../..', import.meta.url)),
+  base: '/floor/',
+  build: {
+    target: ['chrome80', 'safari16'],
+    sourcemap: false,
+  },
+});
