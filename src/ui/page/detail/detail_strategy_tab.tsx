@@ -39,7 +39,12 @@ function useSlicedStrategy(box: { current: HTMLDivElement | null }, content: str
             setDrawing(false);
             return;
           }
-          target.insertAdjacentHTML('beforeend', next.value);
+          // Each slice is a part of its own, which the engine may leave out of layout and paint
+          // while it is off screen.
+          const part = document.createElement('div');
+          part.className = 'detail-strategy-part';
+          part.innerHTML = next.value;
+          target.appendChild(part);
         } while (performance.now() - started < SLICE_BUDGET_MS);
         applyStrategyStyles(target, drawnBefore);
         setTimeout(drawSome, 0);
