@@ -163,7 +163,7 @@ test('markup in every server text is shown as text; the strategy HTML is sanitis
     await box.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href'))),
   ).toEqual([null, null, 'https://bbs.kelvoxa.example/t/1']);
   // The fixed cover draws only inside the strategy box, under the bottom bar's level.
-  const cover = await box.locator('div').first().boundingBox();
+  const cover = await box.locator('[id$="cover"]').boundingBox();
   const tab = await box.boundingBox();
   expect(cover!.y).toBeGreaterThanOrEqual(tab!.y - 1);
   await expect(actionButton(page)).toBeVisible();

@@ -42,7 +42,7 @@ function useSlicedStrategy(box: { current: HTMLDivElement | null }, content: str
           // Each slice is a part of its own, which the engine may leave out of layout and paint
           // while it is off screen.
           const part = document.createElement('div');
-          part.className = 'detail-strategy-part';
+          part.setAttribute('data-strategy-part', '');
           part.innerHTML = next.value;
           target.appendChild(part);
         } while (performance.now() - started < SLICE_BUDGET_MS);
