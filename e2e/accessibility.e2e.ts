@@ -3,28 +3,14 @@ import { expectAccessible } from './support/a11y.ts';
 import { resetBackend, setScenario, withConsentGiven } from './support/dev_backend.ts';
 import { openDetail, openHome } from './support/detail_support.ts';
 import { addPlayedGames, openMineTab } from './support/mine_support.ts';
-
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
-const updateOffer = {
-  path: '/sdk-app/GameVersion',
-  reply: {
-    msg: '',
-    ret: 0,
-    data: {
-      update: 1,
-      forced_update: 0,
-      url: 'https://download.kelvoxa.example/app/latest.apk',
-      update_content: '1. 新增游戏专区\n2. 修复已知问题',
-    },
-  },
-};
+import { NO_UPDATE, UPDATE_OFFER } from './support/scenarios.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 test('the consent card and an agreement opened from it', async ({ page, request }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
   await expectAccessible(page, 'the consent card');
@@ -34,7 +20,7 @@ test('the consent card and an agreement opened from it', async ({ page, request 
 });
 
 test('the home page and the update card', async ({ page, request }) => {
-  await setScenario(request, updateOffer);
+  await setScenario(request, UPDATE_OFFER);
   await withConsentGiven(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: 'APP更新啦！' })).toBeVisible();
@@ -48,7 +34,7 @@ test('a keyboard alone works the consent card: the focus stays on the top layer 
   page,
   request,
 }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await page.goto('/');
   const card = page.getByRole('dialog', { name: '服务协议和隐私政策' });
   await expect(card).toBeVisible();
@@ -72,7 +58,7 @@ test('a keyboard alone works the consent card: the focus stays on the top layer 
 });
 
 test('a keyboard alone picks a category on the home page', async ({ page, request }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await withConsentGiven(page);
   await page.goto('/');
   await expect(page.locator('.game-card').first()).toBeVisible();
@@ -83,7 +69,7 @@ test('a keyboard alone picks a category on the home page', async ({ page, reques
 });
 
 test('the detail page: each tab and the settings popup', async ({ page, request }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await openHome(page);
   await openDetail(page, 0);
   for (const tab of ['游戏介绍', '攻略', '礼包']) {
@@ -100,7 +86,7 @@ test('the mine page without and with history, the about page and the customer-se
   page,
   request,
 }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await withConsentGiven(page);
   await page.goto('/');
   await openMineTab(page);
@@ -122,7 +108,7 @@ test('the mine page without and with history, the about page and the customer-se
 });
 
 test('a keyboard alone opens a game, switches its tabs and comes back', async ({ page, request }) => {
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await openHome(page);
   const detailButton = page.locator('.game-card').first().getByRole('button', { name: '查看详情' });
   await detailButton.focus();

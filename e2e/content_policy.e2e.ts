@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './support/detail_support.ts';
 import { collectConsole, resetBackend, saveShot, setScenario } from './support/dev_backend.ts';
 import { openMineTab } from './support/mine_support.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
 interface Violation {
   directive: string;
@@ -29,10 +30,7 @@ const violations = (page: Page) => page.evaluate(() => window.__violations ?? []
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  await setScenario(request, {
-    path: '/sdk-app/GameVersion',
-    reply: { msg: '', ret: 0, data: { update: 0 } },
-  });
+  await setScenario(request, NO_UPDATE);
 });
 
 test('the policy refuses an inline script, a script from another origin, an inline handler and an inline style', async ({

@@ -7,6 +7,7 @@ import {
   setScenario,
   withConsentGiven,
 } from './support/dev_backend.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
 interface WireLabel {
   id: number;
@@ -43,8 +44,6 @@ async function openHome(page: Page): Promise<{ labels: WireLabel[]; games: WireG
   return { labels, games };
 }
 
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
-
 function updateOffer(forced: number, content = '1. 新增游戏专区\n2. 修复已知问题') {
   return {
     path: '/sdk-app/GameVersion',
@@ -67,7 +66,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('home page', () => {
   test.beforeEach(async ({ request }) => {
-    await setScenario(request, noUpdate);
+    await setScenario(request, NO_UPDATE);
   });
 
   test('after consent it shows the categories, the labels and cards drawn from the server', async ({
@@ -238,7 +237,7 @@ test.describe('home page', () => {
 
 test.describe('main frame', () => {
   test.beforeEach(async ({ request }) => {
-    await setScenario(request, noUpdate);
+    await setScenario(request, NO_UPDATE);
   });
 
   test('the tabs switch pages and swap their icons', async ({ page }) => {

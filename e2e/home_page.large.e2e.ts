@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, saveShot, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
 test('on a larger phone the home page scales to the screen and its cards hold their content', async ({
   page,
   request,
 }) => {
   await resetBackend(request);
-  await setScenario(request, {
-    path: '/sdk-app/GameVersion',
-    reply: { msg: '', ret: 0, data: { update: 0 } },
-  });
+  await setScenario(request, NO_UPDATE);
   await withConsentGiven(page);
   await page.goto('/');
   const card = page.locator('.game-card').first();

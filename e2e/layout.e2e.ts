@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetBackend, saveShot, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import { NO_UPDATE, UPDATE_OFFER } from './support/scenarios.ts';
 
 /** Common phone viewports: a small Android screen with its bars, the design size, and two larger phones. */
 const VIEWPORTS = [
@@ -10,7 +11,6 @@ const VIEWPORTS = [
 ];
 
 const LONG_PC_URL = 'https://pc-download.kelvoxa.example/clients/windows/long-channel-folder/setup';
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
 
 interface Box {
   left: number;
@@ -94,7 +94,7 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await withConsentGiven(page);
 });
 
@@ -140,19 +140,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('home: the update card close takes taps over 44 × 44', async ({ page, request }) => {
-      await setScenario(request, {
-        path: '/sdk-app/GameVersion',
-        reply: {
-          msg: '',
-          ret: 0,
-          data: {
-            update: 1,
-            forced_update: 0,
-            url: 'https://download.kelvoxa.example/app.apk',
-            update_content: '修复已知问题',
-          },
-        },
-      });
+      await setScenario(request, UPDATE_OFFER);
       await page.goto('/');
       const close = page.getByRole('button', { name: '关闭' });
       await expect(close).toBeVisible();

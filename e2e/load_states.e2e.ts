@@ -7,14 +7,14 @@ import {
   openMineTab,
   playedItems,
 } from './support/mine_support.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
 const failed = (page: Page) => page.getByText('网络不给力');
 const retry = (page: Page) => page.getByRole('button', { name: '点击重试' });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
 });
 
 test.describe('home list', () => {

@@ -15,12 +15,11 @@ import {
   playedItems,
   type ProbeGame,
 } from './support/mine_support.ts';
-
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
+import { NO_UPDATE } from './support/scenarios.ts';
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
   await withConsentGiven(page);
 });
 

@@ -6,8 +6,8 @@ import {
   setScenario,
   withConsentGiven,
 } from './support/dev_backend.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
 /** A reply that stalls after its headers ends after the receive time limit (10 s), well within this. */
 const STALL_ENDS_WITHIN_MS = 15_000;
 
@@ -15,7 +15,7 @@ const loading = (page: Page) => page.getByRole('progressbar', { name: '加载中
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
 });
 
 test('a games reply that stalls after its headers ends, and the loading indicator goes away', async ({

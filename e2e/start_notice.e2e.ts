@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, saveShot, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import { NO_UPDATE } from './support/scenarios.ts';
 
-const noUpdate = { path: '/sdk-app/GameVersion', reply: { msg: '', ret: 0, data: { update: 0 } } };
 const NOTICE = '应用无法启动';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  await setScenario(request, noUpdate);
+  await setScenario(request, NO_UPDATE);
 });
 
 /** Records on `window.__noticeSeen` whether the start notice was ever shown, from the first byte on. */

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { tapText, waitForScript, waitForText, waitUntil, type EngineDriver } from './engine_driver.ts';
 import type { DevControl } from './test_server.ts';
+import { UPDATE_OFFER } from '../support/scenarios.ts';
 
 export type StepOutcome = 'ok' | 'failed' | 'skipped';
 
@@ -40,20 +41,6 @@ interface Step {
 }
 
 const CONSENT_KEY = 'CapacitorStorage.is_authorize';
-
-const UPDATE_OFFER = {
-  path: '/sdk-app/GameVersion',
-  reply: {
-    msg: '请求成功',
-    ret: 0,
-    data: {
-      update: 1,
-      forced_update: 0,
-      url: 'https://download.kelvoxa.example/app/latest.apk',
-      update_content: '1. 新增游戏专区\n2. 修复已知问题',
-    },
-  },
-};
 
 /**
  * Opens the app with the consent already recorded, as a later start does. The consent is stored

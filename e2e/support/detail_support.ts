@@ -20,10 +20,7 @@ export interface WirePack {
 }
 
 /** The version check answers "no update", so that no card covers the page. */
-export const NO_UPDATE = {
-  path: '/sdk-app/GameVersion',
-  reply: { msg: '', ret: 0, data: { update: 0 } },
-};
+export { NO_UPDATE } from './scenarios.ts';
 
 /**
  * Opens the app with the consent given and, when `gameId` is set, a game
