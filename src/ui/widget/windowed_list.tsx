@@ -1,41 +1,32 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { whenIdle } from '../when_idle.ts';
+import { coverView, idleStep, visibleRange, type BuildAhead, type RowRange } from './built_rows.ts';
 import './windowed_list.css';
 
-/**
- * The rows [start, end) to draw for a scroll offset: the rows in view and
- * `overscan` more on each side. The window keeps one length for a viewport,
- * so it moves by whole rows, once per row scrolled past.
- */
-export function visibleRange(
-  scrollTop: number,
-  viewportHeight: number,
-  itemExtent: number,
-  itemCount: number,
-  overscan: number,
-): { start: number; end: number } {
-  if (itemCount <= 0 || !(itemExtent > 0)) return { start: 0, end: 0 };
-  const first = Math.min(itemCount - 1, Math.floor(Math.max(0, scrollTop) / itemExtent));
-  const length = Math.ceil(Math.max(0, viewportHeight) / itemExtent) + 1 + 2 * overscan;
-  const start = Math.max(0, Math.min(first - overscan, itemCount - length));
-  return { start, end: Math.min(itemCount, start + length) };
-}
+export { visibleRange } from './built_rows.ts';
 
 interface WindowedListProps {
   itemCount: number;
   /** Height of one row in logical pixels, its separator included. */
   itemExtent: number;
   renderItem: (index: number) => ComponentChild;
+  /** Rows beyond the view on each side that a scroll builds at once if they are missing. */
   overscan?: number;
   /** The list scrolls back to its top whenever this value changes. */
   resetKey?: unknown;
   class?: string;
 }
 
+/** Rows built ahead of the view while the page is idle, and how many are kept around it. */
+const BUILD_AHEAD: BuildAhead = { ahead: 24, behind: 4, keep: 32, step: 8 };
+
 /**
  * A vertical list of fixed-height rows that builds only the rows in view
- * (and a few around them), so a list of a thousand entries builds a handful.
+ * and some around them, so a list of a thousand entries builds a handful.
+ * Rows are built a step at a time while the page is idle, ahead of the
+ * scroll, and a built row keeps its elements, so that a scrolling frame
+ * normally builds nothing; only a scroll that overtakes them builds at once.
  */
 export function WindowedList({
   itemCount,
@@ -49,25 +40,64 @@ export function WindowedList({
   // The last known offset and height, kept from scroll events and the resize
   // observer, so that no build has to ask for the live layout.
   const scrollTop = useRef(0);
+  const scrollingUp = useRef(false);
   const height = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
-  // The first rows are drawn without overscan, which follows once the browser
-  // is idle, so that the first drawn screen waits for as few rows as possible.
+  // The first rows are drawn without overscan; building ahead starts once the
+  // browser is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
-  const extra = settled ? overscan : 0;
-  const [range, setRange] = useState(() => visibleRange(0, height.current, itemExtent, itemCount, 0));
+  const [built, setBuilt] = useState<RowRange>(() =>
+    visibleRange(0, height.current, itemExtent, itemCount, 0),
+  );
+  /** True while the rows drawn last were added in idle time: their layout is done then too. */
+  const builtWhileIdle = useRef(false);
+  const cancelIdle = useRef<(() => void) | null>(null);
 
-  const update = useCallback(() => {
-    const next = visibleRange(scrollTop.current, height.current, itemExtent, itemCount, extra);
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, [itemExtent, itemCount, extra]);
+  const view = useCallback(
+    () => visibleRange(scrollTop.current, height.current, itemExtent, itemCount, settled ? overscan : 0),
+    [itemExtent, itemCount, overscan, settled],
+  );
+
+  const buildWhileIdle = useCallback(() => {
+    if (!settled || cancelIdle.current) return;
+    cancelIdle.current = whenIdle(() => {
+      cancelIdle.current = null;
+      setBuilt((current) => {
+        const next = idleStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
+        if (next !== current) builtWhileIdle.current = true;
+        return next;
+      });
+    });
+  }, [settled, view, itemCount]);
+
+  const showView = useCallback(() => {
+    setBuilt((current) => coverView(current, view()));
+    buildWhileIdle();
+  }, [view, buildWhileIdle]);
 
   useEffect(() => {
     if (settled || itemCount === 0) return;
-    // The rows beyond the screen are only needed once the user scrolls: they wait for an idle moment.
     return whenIdle(() => setSettled(true), 500, 50);
   }, [settled, itemCount]);
 
-  useLayoutEffect(update, [update]);
+  useLayoutEffect(showView, [showView]);
+
+  // Each idle step asks for the next, until the rows around the view are built.
+  useLayoutEffect(() => {
+    if (builtWhileIdle.current) {
+      builtWhileIdle.current = false;
+      // Lay the new row out now, in idle time, rather than in the next frame.
+      void viewport.current?.offsetHeight;
+      buildWhileIdle();
+    }
+  }, [built, buildWhileIdle]);
+
+  useEffect(
+    () => () => {
+      cancelIdle.current?.();
+      cancelIdle.current = null;
+    },
+    [],
+  );
 
   const firstReset = useRef(true);
   useLayoutEffect(() => {
@@ -77,15 +107,18 @@ export function WindowedList({
     }
     if (viewport.current) viewport.current.scrollTop = 0;
     scrollTop.current = 0;
-    update();
+    scrollingUp.current = false;
+    setBuilt(visibleRange(0, height.current, itemExtent, itemCount, settled ? overscan : 0));
+    buildWhileIdle();
   }, [resetKey]);
 
   useEffect(() => {
     const element = viewport.current;
     if (!element) return;
     const onScroll = () => {
+      scrollingUp.current = element.scrollTop < scrollTop.current;
       scrollTop.current = element.scrollTop;
-      update();
+      showView();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const observer =
@@ -95,23 +128,21 @@ export function WindowedList({
             const entry = entries[entries.length - 1];
             if (!entry) return;
             height.current = entry.contentRect.height;
-            update();
+            showView();
           });
     observer?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [update]);
+  }, [showView]);
 
-  // Rows are keyed by their slot in the window, so a row that scrolls out is
-  // reused for the row that scrolls in: its elements are updated, not rebuilt.
-  const slots = Math.max(1, range.end - range.start);
+  // Rows are keyed by their position: a built row is never rebuilt for another one.
   const rows: ComponentChild[] = [];
-  for (let index = range.start; index < Math.min(range.end, itemCount); index++) {
+  for (let index = built.start; index < Math.min(built.end, itemCount); index++) {
     rows.push(
       <div
-        key={index % slots}
+        key={index}
         class="windowed-list-row"
         style={{ height: `${itemExtent}px`, top: `${index * itemExtent}px` }}
       >

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { coverView, idleStep, visibleRange } from './built_rows.ts';
+
+describe('visibleRange', () => {
+  // Rows of 100 px in a 300 px viewport with 2 rows of overscan: a window of 8 rows.
+  it.each([
+    ['at the top', 0, 300, 1000, { start: 0, end: 8 }],
+    ['within the first overscan', 250, 300, 1000, { start: 0, end: 8 }],
+    ['one row past the overscan', 350, 300, 1000, { start: 1, end: 9 }],
+    ['scrolled to the end', 99_700, 300, 1000, { start: 992, end: 1000 }],
+    ['pulled above the top', -50, 300, 1000, { start: 0, end: 8 }],
+    ['fewer rows than the window', 0, 300, 5, { start: 0, end: 5 }],
+    ['no rows', 0, 300, 0, { start: 0, end: 0 }],
+    ['a viewport not laid out yet', 0, 0, 1000, { start: 0, end: 5 }],
+  ])('%s', (_case, scrollTop, viewport, count, expected) => {
+    expect(visibleRange(scrollTop, viewport, 100, count, 2)).toEqual(expected);
+  });
+});
+
+describe('coverView', () => {
+  it.each([
+    [
+      'a view inside the built rows keeps them',
+      { start: 0, end: 12 },
+      { start: 3, end: 9 },
+      { start: 0, end: 12 },
+    ],
+    ['a view past the end grows them', { start: 0, end: 8 }, { start: 2, end: 10 }, { start: 0, end: 10 }],
+    ['a view just after them joins them', { start: 0, end: 8 }, { start: 8, end: 16 }, { start: 0, end: 16 }],
+    [
+      'a view before the start grows them',
+      { start: 10, end: 20 },
+      { start: 6, end: 14 },
+      { start: 6, end: 20 },
+    ],
+    [
+      'a view far away starts again there',
+      { start: 0, end: 8 },
+      { start: 500, end: 508 },
+      { start: 500, end: 508 },
+    ],
+    ['nothing built yet', { start: 0, end: 0 }, { start: 0, end: 8 }, { start: 0, end: 8 }],
+  ])('%s', (_case, built, view, expected) => {
+    expect(coverView(built, view)).toEqual(expected);
+  });
+
+  it('returns the same range when nothing has to be built, so the list is not drawn again', () => {
+    const built = { start: 0, end: 12 };
+    expect(coverView(built, { start: 2, end: 10 })).toBe(built);
+  });
+});
+
+describe('idleStep', () => {
+  // A view of rows 10–18 in a list of 100; 3 rows wanted ahead, 1 behind, 5 kept on each side, one row a step.
+  const view = { start: 10, end: 18 };
+  const margins = { ahead: 3, behind: 1, keep: 5, step: 1 };
+
+  it.each([
+    ['scrolling down builds the next row below first', { start: 9, end: 18 }, false, { start: 9, end: 19 }],
+    ['scrolling down builds behind once ahead is done', { start: 10, end: 21 }, false, { start: 9, end: 21 }],
+    ['scrolling up builds the next row above first', { start: 10, end: 20 }, true, { start: 9, end: 20 }],
+    ['scrolling up builds below once above is done', { start: 7, end: 18 }, true, { start: 7, end: 19 }],
+    ['a row beyond the kept margin below is dropped', { start: 9, end: 24 }, false, { start: 9, end: 23 }],
+    ['a row beyond the kept margin above is dropped', { start: 4, end: 21 }, false, { start: 5, end: 21 }],
+    ['rows in view that are missing are built at once', { start: 0, end: 12 }, false, { start: 0, end: 18 }],
+  ])('%s', (_case, built, up, expected) => {
+    expect(idleStep(built, view, 100, up, margins)).toEqual(expected);
+  });
+
+  it.each([
+    ['everything wanted is built', { start: 9, end: 21 }, view, 100, false],
+    ['the list ends inside the margin', { start: 89, end: 100 }, { start: 92, end: 100 }, 100, false],
+    ['the list starts inside the margin', { start: 0, end: 11 }, { start: 0, end: 8 }, 100, true],
+  ])('does nothing when %s', (_case, built, at, count, up) => {
+    expect(idleStep(built, at, count, up, margins)).toBe(built);
+  });
+
+  describe('in steps of several rows', () => {
+    // The same view; 12 rows wanted ahead, 2 behind, 20 kept, 4 rows a step.
+    const wide = { ahead: 12, behind: 2, keep: 20, step: 4 };
+    it.each([
+      ['a whole step missing ahead is built', { start: 8, end: 24 }, view, 100, { start: 8, end: 28 }],
+      ['less than a step missing waits', { start: 8, end: 27 }, view, 100, { start: 8, end: 27 }],
+      [
+        'the rest before the end of the list is built',
+        { start: 84, end: 98 },
+        { start: 90, end: 98 },
+        100,
+        { start: 84, end: 100 },
+      ],
+      [
+        'a whole step beyond the kept margin is dropped',
+        { start: 8, end: 42 },
+        view,
+        100,
+        { start: 8, end: 38 },
+      ],
+      ['less than a step beyond it stays', { start: 8, end: 40 }, view, 100, { start: 8, end: 40 }],
+      [
+        'rows above the kept margin go a step at a time',
+        { start: 40, end: 90 },
+        { start: 70, end: 78 },
+        100,
+        { start: 44, end: 90 },
+      ],
+    ])('%s', (_case, built, at, count, expected) => {
+      expect(idleStep(built, at, count, false, wide)).toEqual(expected);
+    });
+  });
+});
