@@ -10,6 +10,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
+import { afterAll } from 'vitest';
 import { capacitorBoxFileSystem } from '../platform/capacitor_box_file_system.ts';
 import { FakeFilesystemPlugin } from '../platform/fake_filesystem_plugin.testing.ts';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file_system.ts';
@@ -104,9 +105,16 @@ function crashing(budget: CrashBudget, inner: BoxFileSystem): BoxFileSystem {
   };
 }
 
-const temporaryDirectories: string[] = [];
-process.on('exit', () => {
-  for (const dir of temporaryDirectories) rmSync(dir, { recursive: true, force: true });
+// One folder per test file holds every node:fs run's own folder; it goes when the file's tests are
+// done (a worker thread may end without the process's exit event).
+let temporaryRoot: string | undefined;
+function temporaryDirectory(): string {
+  temporaryRoot ??= mkdtempSync(join(tmpdir(), 'box-backends-'));
+  return mkdtempSync(join(temporaryRoot, 'run-'));
+}
+afterAll(() => {
+  if (temporaryRoot !== undefined) rmSync(temporaryRoot, { recursive: true, force: true });
+  temporaryRoot = undefined;
 });
 
 const memory: Backend = {
@@ -126,8 +134,7 @@ const memory: Backend = {
 const nodeFs: Backend = {
   name: 'node:fs',
   async start(files = new Map(), crashBudget = Infinity) {
-    const dir = mkdtempSync(join(tmpdir(), 'box-backend-'));
-    temporaryDirectories.push(dir);
+    const dir = temporaryDirectory();
     for (const [name, bytes] of files) writeFileSync(join(dir, name), bytes);
     const budget = new CrashBudget(crashBudget);
     return {
