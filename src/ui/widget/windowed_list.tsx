@@ -20,6 +20,9 @@ interface WindowedListProps {
 
 /** Rows built ahead of the view while the page is idle, and how many are kept around it. */
 const BUILD_AHEAD: BuildAhead = { ahead: 24, behind: 4, keep: 32, step: 8 };
+const IDLE_STEP_TIMEOUT_MS = 1000;
+/** Where there are no idle callbacks (iOS), a short pause keeps the steps from running back to back. */
+const IDLE_STEP_FALLBACK_MS = 50;
 
 /**
  * A vertical list of fixed-height rows that builds only the rows in view
@@ -59,14 +62,18 @@ export function WindowedList({
 
   const buildWhileIdle = useCallback(() => {
     if (!settled || cancelIdle.current) return;
-    cancelIdle.current = whenIdle(() => {
-      cancelIdle.current = null;
-      setBuilt((current) => {
-        const next = idleStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
-        if (next !== current) builtWhileIdle.current = true;
-        return next;
-      });
-    });
+    cancelIdle.current = whenIdle(
+      () => {
+        cancelIdle.current = null;
+        setBuilt((current) => {
+          const next = idleStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
+          if (next !== current) builtWhileIdle.current = true;
+          return next;
+        });
+      },
+      IDLE_STEP_TIMEOUT_MS,
+      IDLE_STEP_FALLBACK_MS,
+    );
   }, [settled, view, itemCount]);
 
   const showView = useCallback(() => {
