@@ -13,3 +13,30 @@ export const whenIdle: IdleScheduler = (work, timeoutMs = 1000, fallbackDelayMs 
   const timer = setTimeout(work, fallbackDelayMs);
   return () => clearTimeout(timer);
 };
+
+/**
+ * As `whenIdle`, but for work of some size: it waits for an idle period with
+ * at least `minimumMs` left, so that the work ends before the next frame is
+ * due; at the latest after `timeoutMs`, and after `fallbackDelayMs` where
+ * there are no idle callbacks (iOS).
+ */
+export function whenIdleFor(
+  minimumMs: number,
+  work: () => void,
+  timeoutMs = 1000,
+  fallbackDelayMs = 0,
+): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, fallbackDelayMs);
+    return () => clearTimeout(timer);
+  }
+  const latest = Date.now() + timeoutMs;
+  let handle = 0;
+  const attempt = (deadline: IdleDeadline) => {
+    const left = latest - Date.now();
+    if (deadline.timeRemaining() >= minimumMs || deadline.didTimeout || left <= 0) work();
+    else handle = requestIdleCallback(attempt, { timeout: left });
+  };
+  handle = requestIdleCallback(attempt, { timeout: timeoutMs });
+  return () => cancelIdleCallback(handle);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverView, idleStep, visibleRange } from './built_rows.ts';
+import { coverView, idleListStep, idleStep, showView, visibleRange } from './built_rows.ts';
 
 describe('visibleRange', () => {
   // Rows of 100 px in a 300 px viewport with 2 rows of overscan: a window of 8 rows.
@@ -106,5 +106,85 @@ describe('idleStep', () => {
     ])('%s', (_case, built, at, count, expected) => {
       expect(idleStep(built, at, count, false, wide)).toEqual(expected);
     });
+  });
+});
+
+function rows(built: [number, number], shown: [number, number]) {
+  return { built: { start: built[0], end: built[1] }, shown: { start: shown[0], end: shown[1] } };
+}
+
+describe('showView', () => {
+  it.each([
+    [
+      'a view among shown rows changes nothing',
+      rows([0, 20], [0, 12]),
+      { start: 2, end: 10 },
+      rows([0, 20], [0, 12]),
+    ],
+    [
+      'a view reaching hidden rows shows them',
+      rows([0, 20], [0, 12]),
+      { start: 6, end: 14 },
+      rows([0, 20], [0, 14]),
+    ],
+    [
+      'a view past the built rows builds and shows',
+      rows([0, 20], [0, 20]),
+      { start: 16, end: 24 },
+      rows([0, 24], [0, 24]),
+    ],
+    [
+      'a view beyond hidden rows shows the rows between',
+      rows([0, 20], [0, 8]),
+      { start: 10, end: 18 },
+      rows([0, 20], [0, 18]),
+    ],
+    [
+      'a view far away starts a new run, shown whole',
+      rows([0, 20], [0, 12]),
+      { start: 500, end: 508 },
+      rows([500, 508], [500, 508]),
+    ],
+  ])('%s', (_case, before, view, expected) => {
+    expect(showView(before, view)).toEqual(expected);
+  });
+});
+
+describe('idleListStep', () => {
+  // A view of rows 10–18 in a list of 100; 4 rows wanted ahead, 1 behind, 8 kept, 2 rows a build step.
+  const view = { start: 10, end: 18 };
+  const margins = { ahead: 4, behind: 1, keep: 8, step: 2 };
+  it.each([
+    [
+      'shows the hidden row below first when scrolling down',
+      rows([8, 22], [9, 18]),
+      false,
+      rows([8, 22], [9, 19]),
+    ],
+    [
+      'shows the hidden row above first when scrolling up',
+      rows([8, 22], [9, 18]),
+      true,
+      rows([8, 22], [8, 18]),
+    ],
+    [
+      'builds hidden rows once all built ones are shown',
+      rows([9, 18], [9, 18]),
+      false,
+      rows([9, 20], [9, 18]),
+    ],
+    [
+      'drops rows beyond the kept margin from both runs',
+      rows([8, 28], [8, 28]),
+      false,
+      rows([8, 26], [8, 26]),
+    ],
+  ])('%s', (_case, before, up, expected) => {
+    expect(idleListStep(before, view, 100, up, margins)).toEqual(expected);
+  });
+
+  it('leaves everything as it is once the rows around the view are built and shown', () => {
+    const done = rows([9, 22], [9, 22]);
+    expect(idleListStep(done, view, 100, false, margins)).toBe(done);
   });
 });

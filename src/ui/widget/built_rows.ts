@@ -85,3 +85,57 @@ export function idleStep(
   if (keepStart - built.start >= step) return { start: built.start + step, end: built.end };
   return built;
 }
+
+/**
+ * The rows of a list: those built, and among them those shown (laid out and
+ * drawn), a run that holds the view; the other built rows wait, hidden, so
+ * that building a row and laying it out are two pieces of idle work.
+ */
+export interface ListRows {
+  readonly built: RowRange;
+  readonly shown: RowRange;
+}
+
+/** Every row in view built and shown; the same rows when they already are. */
+export function showView(rows: ListRows, view: RowRange): ListRows {
+  const { built, shown } = rows;
+  const builtCovers = view.start >= built.start && view.end <= built.end;
+  const shownCovers = view.start >= shown.start && view.end <= shown.end;
+  if (builtCovers && shownCovers && built.end > built.start) return rows;
+  const nextBuilt = coverView(built, view);
+  // A view far from the built rows starts a new run, shown whole.
+  if (nextBuilt === view) return { built: view, shown: view };
+  return {
+    built: nextBuilt,
+    shown: { start: Math.min(shown.start, view.start), end: Math.max(shown.end, view.end) },
+  };
+}
+
+/**
+ * One idle step over a list's rows: the view first (built and shown at once),
+ * then one hidden row next to the shown ones (in the scroll direction first)
+ * shown, then `idleStep`'s building and dropping; the same rows when there is
+ * nothing left to do.
+ */
+export function idleListStep(
+  rows: ListRows,
+  view: RowRange,
+  itemCount: number,
+  scrollingUp: boolean,
+  margins: BuildAhead,
+): ListRows {
+  const covered = showView(rows, view);
+  if (covered !== rows) return covered;
+  const { built, shown } = rows;
+  const hiddenBelow = shown.end < built.end;
+  const hiddenAbove = shown.start > built.start;
+  if (hiddenBelow && (!scrollingUp || !hiddenAbove))
+    return { built, shown: { start: shown.start, end: shown.end + 1 } };
+  if (hiddenAbove) return { built, shown: { start: shown.start - 1, end: shown.end } };
+  const nextBuilt = idleStep(built, view, itemCount, scrollingUp, margins);
+  if (nextBuilt === built) return rows;
+  return {
+    built: nextBuilt,
+    shown: { start: Math.max(shown.start, nextBuilt.start), end: Math.min(shown.end, nextBuilt.end) },
+  };
+}

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from '../when_idle.ts';
-import { coverView, idleStep, visibleRange, type BuildAhead, type RowRange } from './built_rows.ts';
+import { whenIdle, whenIdleFor } from '../when_idle.ts';
+import { idleListStep, showView, visibleRange, type BuildAhead, type ListRows } from './built_rows.ts';
 import './windowed_list.css';
 
 export { visibleRange } from './built_rows.ts';
@@ -19,10 +19,17 @@ interface WindowedListProps {
 }
 
 /** Rows built ahead of the view while the page is idle, and how many are kept around it. */
-const BUILD_AHEAD: BuildAhead = { ahead: 24, behind: 4, keep: 32, step: 8 };
+const BUILD_AHEAD: BuildAhead = { ahead: 24, behind: 4, keep: 32, step: 2 };
+/** Idle time an idle step waits for: about what building or laying out a card takes on a slow phone. */
+const IDLE_STEP_MS = 8;
 const IDLE_STEP_TIMEOUT_MS = 1000;
 /** Where there are no idle callbacks (iOS), a short pause keeps the steps from running back to back. */
 const IDLE_STEP_FALLBACK_MS = 50;
+
+function firstRows(height: number, itemExtent: number, itemCount: number, overscan: number): ListRows {
+  const view = visibleRange(0, height, itemExtent, itemCount, overscan);
+  return { built: view, shown: view };
+}
 
 /**
  * A vertical list of fixed-height rows that builds only the rows in view
@@ -48,9 +55,7 @@ export function WindowedList({
   // The first rows are drawn without overscan; building ahead starts once the
   // browser is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
-  const [built, setBuilt] = useState<RowRange>(() =>
-    visibleRange(0, height.current, itemExtent, itemCount, 0),
-  );
+  const [rows, setRows] = useState<ListRows>(() => firstRows(height.current, itemExtent, itemCount, 0));
   /** True while the rows drawn last were added in idle time: their layout is done then too. */
   const builtWhileIdle = useRef(false);
   const cancelIdle = useRef<(() => void) | null>(null);
@@ -62,11 +67,12 @@ export function WindowedList({
 
   const buildWhileIdle = useCallback(() => {
     if (!settled || cancelIdle.current) return;
-    cancelIdle.current = whenIdle(
+    cancelIdle.current = whenIdleFor(
+      IDLE_STEP_MS,
       () => {
         cancelIdle.current = null;
-        setBuilt((current) => {
-          const next = idleStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
+        setRows((current) => {
+          const next = idleListStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
           if (next !== current) builtWhileIdle.current = true;
           return next;
         });
@@ -76,8 +82,8 @@ export function WindowedList({
     );
   }, [settled, view, itemCount]);
 
-  const showView = useCallback(() => {
-    setBuilt((current) => coverView(current, view()));
+  const showRowsInView = useCallback(() => {
+    setRows((current) => showView(current, view()));
     buildWhileIdle();
   }, [view, buildWhileIdle]);
 
@@ -86,17 +92,17 @@ export function WindowedList({
     return whenIdle(() => setSettled(true), 500, 50);
   }, [settled, itemCount]);
 
-  useLayoutEffect(showView, [showView]);
+  useLayoutEffect(showRowsInView, [showRowsInView]);
 
   // Each idle step asks for the next, until the rows around the view are built.
   useLayoutEffect(() => {
     if (builtWhileIdle.current) {
       builtWhileIdle.current = false;
-      // Lay the new row out now, in idle time, rather than in the next frame.
+      // Lay the row out now, in idle time, rather than in the next frame.
       void viewport.current?.offsetHeight;
       buildWhileIdle();
     }
-  }, [built, buildWhileIdle]);
+  }, [rows, buildWhileIdle]);
 
   useEffect(
     () => () => {
@@ -115,7 +121,7 @@ export function WindowedList({
     if (viewport.current) viewport.current.scrollTop = 0;
     scrollTop.current = 0;
     scrollingUp.current = false;
-    setBuilt(visibleRange(0, height.current, itemExtent, itemCount, settled ? overscan : 0));
+    setRows(firstRows(height.current, itemExtent, itemCount, settled ? overscan : 0));
     buildWhileIdle();
   }, [resetKey]);
 
@@ -125,7 +131,7 @@ export function WindowedList({
     const onScroll = () => {
       scrollingUp.current = element.scrollTop < scrollTop.current;
       scrollTop.current = element.scrollTop;
-      showView();
+      showRowsInView();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const observer =
@@ -135,22 +141,24 @@ export function WindowedList({
             const entry = entries[entries.length - 1];
             if (!entry) return;
             height.current = entry.contentRect.height;
-            showView();
+            showRowsInView();
           });
     observer?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [showView]);
+  }, [showRowsInView]);
 
   // Rows are keyed by their position: a built row is never rebuilt for another one.
-  const rows: ComponentChild[] = [];
+  const { built, shown } = rows;
+  const drawn: ComponentChild[] = [];
   for (let index = built.start; index < Math.min(built.end, itemCount); index++) {
-    rows.push(
+    drawn.push(
       <div
         key={index}
         class="windowed-list-row"
+        data-waiting={index < shown.start || index >= shown.end ? '' : undefined}
         style={{ height: `${itemExtent}px`, top: `${index * itemExtent}px` }}
       >
         {renderItem(index)}
@@ -160,7 +168,7 @@ export function WindowedList({
   return (
     <div ref={viewport} class={className ? `windowed-list ${className}` : 'windowed-list'}>
       <div class="windowed-list-extent" style={{ height: `${itemCount * itemExtent}px` }}>
-        {rows}
+        {drawn}
       </div>
     </div>
   );
