@@ -3,6 +3,7 @@ import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
 import { AdapterRegistry } from '../box/record_adapter.ts';
 import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
 import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
+import { print } from '../utils/logger.ts';
 
 /** The record adapters of the app's store; adapters may be registered before or after it is set up. */
 export const appAdapterRegistry = new AdapterRegistry();
@@ -59,7 +60,8 @@ export async function initBoxStoreForApp(
     });
     return fileSystem;
   };
-  appStore = lazyBoxStore(deferredFileSystem(ready));
+  // The store's lines go through the app's logger, so that they keep their place among the others.
+  appStore = lazyBoxStore(deferredFileSystem(ready), { log: print });
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */

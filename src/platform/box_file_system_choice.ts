@@ -2,6 +2,7 @@ import { errorMessage } from '../box/box_errors.ts';
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 import { boxLockTaker, pageLockManager } from '../box/box_locks.ts';
 import type { PlatformInfo } from './platform_info.ts';
+import { print } from '../utils/logger.ts';
 
 /**
  * Finds where this run keeps its box files: in a native shell the app's data
@@ -19,7 +20,7 @@ export async function openAppBoxFileSystem(platform: PlatformInfo): Promise<BoxF
     const { openOpfsFileSystem } = await import('../box/opfs_file_system.ts');
     return await openOpfsFileSystem();
   } catch (error) {
-    console.log(
+    print(
       `Box files: the Origin Private File System cannot be used (${errorMessage(error)}); using IndexedDB`,
     );
   }

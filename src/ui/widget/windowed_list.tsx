@@ -30,6 +30,12 @@ interface WindowedListProps {
   overscan?: number;
   /** The list scrolls back to its top whenever this value changes. */
   resetKey?: unknown;
+  /**
+   * The height the list will have, in logical pixels, for its first build
+   * (before the first layout tells it); the window's height when not given.
+   * Too small a value leaves rows out of the first drawn screen.
+   */
+  expectedHeight?: number;
   class?: string;
 }
 
@@ -43,13 +49,14 @@ export function WindowedList({
   renderItem,
   overscan = 2,
   resetKey,
+  expectedHeight,
   class: className,
 }: WindowedListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   // The last known offset and height, kept from scroll events and the resize
   // observer, so that no build has to ask for the live layout.
   const scrollTop = useRef(0);
-  const height = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
+  const height = useRef(expectedHeight ?? (typeof window === 'undefined' ? 0 : window.innerHeight));
   // The first rows are drawn without overscan, which follows once the browser
   // is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
