@@ -167,7 +167,6 @@ export class DioLogInterceptor implements Interceptor {
    * never hold up the traffic, whatever the item holds.
    */
   private _printSafely(buildWrites: () => readonly string[]): void {
-    const fallback = (error: unknown) => `traffic log could not print an item: ${String(error)}`;
     try {
       printLater(() => {
         try {
@@ -180,6 +179,11 @@ export class DioLogInterceptor implements Interceptor {
       print(fallback(error));
     }
   }
+}
+
+/** The line printed in place of an item the log could not print. */
+function fallback(error: unknown): string {
+  return `traffic log could not print an item: ${String(error)}`;
 }
 
 /** The console writes of a wrapped text. */
