@@ -82,7 +82,9 @@ export function main(): void {
   installGuardedZone();
   keepFocusOutOfInert(document);
   const platform = detectPlatform();
-  unawaited(preloadNativeActivity(platform.isNativeShell));
+  // Outside a native shell the host is the development host, whose code loads beside the first steps.
+  const hostLoaded = preloadNativeActivity(platform.isNativeShell);
+  unawaited(hostLoaded);
   // The orientation is the host's first call; nothing before it needs the services.
   const orientationLocked = lockPortrait();
   void setLightStatusBar().catch(reportGuardedError);
@@ -108,6 +110,9 @@ export function main(): void {
       ),
     )
     .then(() => step(_init))
+    // The root's first build asks the host at once: its code is in before the root starts, so that
+    // those calls do not wait behind the first build and paint. (A failed load is reported above.)
+    .then(() => hostLoaded.catch(() => undefined))
     .then(() => {
       // Test-only code, so it waits until the first screen is up; a production build leaves it out.
       if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') {
