@@ -21,7 +21,7 @@ import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { primeHomeLayoutReads } from './ui/page/new_home_page_state.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
-import { flushLogWrites, holdLogWrites, releaseLogWrites } from './utils/logger.ts';
+import { flushLogWrites, holdLogWrites, print, releaseLogWrites } from './utils/logger.ts';
 import './styles/app.css';
 
 /** Said once when the played-games history has nowhere to be kept. */
@@ -103,9 +103,11 @@ export function main(): void {
           // The store's backends load with its first use, off the way to the first screen.
           () =>
             import('./platform/box_file_system_choice.ts').then((choice) =>
-              choice.openAppBoxFileSystem(platform),
+              choice.openAppBoxFileSystem(platform, print),
             ),
           () => services.toast.show(BOX_UNAVAILABLE_TOAST),
+          // The store's lines go through the app's logger, so that they keep their place among the others.
+          { log: print },
         ),
       ),
     )

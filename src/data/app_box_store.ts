@@ -3,7 +3,6 @@ import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
 import { AdapterRegistry } from '../box/record_adapter.ts';
 import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
 import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
-import { print } from '../utils/logger.ts';
 
 /** The record adapters of the app's store; adapters may be registered before or after it is set up. */
 export const appAdapterRegistry = new AdapterRegistry();
@@ -51,6 +50,7 @@ let appStore: LazyBoxStore | undefined;
 export async function initBoxStoreForApp(
   openFileSystem: () => Promise<BoxFileSystem>,
   onUnavailable: (error: unknown) => void,
+  options?: BoxStoreOptions,
 ): Promise<void> {
   let fileSystem: Promise<BoxFileSystem> | undefined;
   const ready = (): Promise<BoxFileSystem> => {
@@ -60,8 +60,7 @@ export async function initBoxStoreForApp(
     });
     return fileSystem;
   };
-  // The store's lines go through the app's logger, so that they keep their place among the others.
-  appStore = lazyBoxStore(deferredFileSystem(ready), { log: print });
+  appStore = lazyBoxStore(deferredFileSystem(ready), options);
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */
