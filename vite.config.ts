@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { devCatalogueServer } from './dev/vite_plugin.ts';
 import { contentPolicyPlugin } from './scripts/content_policy_plugin.ts';
+import { devHostPreloadPlugin } from './scripts/dev_host_preload_plugin.ts';
 import { contentSecurityPolicy } from './src/content_security_policy.ts';
 import { parseSettings, SettingsError } from './src/settings_schema.ts';
 
@@ -38,7 +39,7 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
       jsx: { runtime: 'automatic', importSource: 'preact' },
     },
     // The page's content policy is written into index.html; preview serves a finished build.
-    plugins: [devCatalogueServer(), ...(isPreview ? [] : [contentPolicyPlugin(env)])],
+    plugins: [devCatalogueServer(), ...(isPreview ? [] : [contentPolicyPlugin(env), devHostPreloadPlugin()])],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -68,7 +68,8 @@ test('"同意" records the consent, the gate opens, and a reload shows no card',
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
   await expect(page.getByText('首页')).toBeVisible();
-  expect(lines).toContain('通知1@@true');
+  // The start writes its log lines once the first list is up.
+  await expect.poll(() => lines).toContain('通知1@@true');
   expect(lines).toContain('通知2@@:true');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_authorize'))).toBe('true');
   await page.reload();

@@ -1,4 +1,4 @@
-import { logger } from './utils/logger.ts';
+import { flushLogWrites, logger } from './utils/logger.ts';
 
 /** The two lines written for an error that nothing else handled. */
 export function guardedZoneLines(error: unknown): [string, string] {
@@ -21,6 +21,8 @@ export function reportGuardedError(error: unknown): void {
   const [line, stack] = guardedZoneLines(error);
   logger.e(line);
   logger.e(stack);
+  // An error is written at once, behind every line the start still holds.
+  flushLogWrites();
 }
 
 /** Starts work that nobody waits for; its failure ends in the guarded zone's log. */

@@ -19,7 +19,9 @@ import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
+import { primeHomeLayoutReads } from './ui/page/new_home_page_state.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
+import { flushLogWrites, holdLogWrites, print, releaseLogWrites } from './utils/logger.ts';
 import './styles/app.css';
 
 /** Said once when the played-games history has nowhere to be kept. */
@@ -28,6 +30,22 @@ const BOX_UNAVAILABLE_TOAST = '无法保存游戏记录';
 /** Registers the two record adapters with the box store. */
 export function _init(): Promise<void> {
   return registerRecordAdapters();
+}
+
+/**
+ * The longest the start holds its log lines back: the home page releases them
+ * once its first list is up, this is for a start that never gets there.
+ */
+const START_LOG_HOLD_MS = 3000;
+
+/** Holds the log until the first screen is up; what is held is written before the page goes away. */
+function holdStartLog(): void {
+  holdLogWrites();
+  setTimeout(releaseLogWrites, START_LOG_HOLD_MS);
+  window.addEventListener('pagehide', flushLogWrites);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushLogWrites();
+  });
 }
 
 /** Runs one start-up step; a failure is logged and the chain goes on. */
@@ -60,16 +78,20 @@ function startUi(services: AppServices): void {
 /** The process entry: returns once the start-up chain has been scheduled. */
 export function main(): void {
   takeStartNoticeOut();
+  holdStartLog();
   installGuardedZone();
   keepFocusOutOfInert(document);
   const platform = detectPlatform();
-  unawaited(preloadNativeActivity(platform.isNativeShell));
+  // Outside a native shell the host is the development host, whose code loads beside the first steps.
+  const hostLoaded = preloadNativeActivity(platform.isNativeShell);
+  unawaited(hostLoaded);
   // The orientation is the host's first call; nothing before it needs the services.
   const orientationLocked = lockPortrait();
   void setLightStatusBar().catch(reportGuardedError);
   // The preferences load ahead while the orientation is locked; the chain below still opens them in
   // turn. The box store's code and worker wait for its first use, off the way to the first cards.
   appPreferences().prefetch();
+  primeHomeLayoutReads();
   HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
   const services = createAppServices(platform);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
@@ -81,13 +103,18 @@ export function main(): void {
           // The store's backends load with its first use, off the way to the first screen.
           () =>
             import('./platform/box_file_system_choice.ts').then((choice) =>
-              choice.openAppBoxFileSystem(platform),
+              choice.openAppBoxFileSystem(platform, print),
             ),
           () => services.toast.show(BOX_UNAVAILABLE_TOAST),
+          // The store's lines go through the app's logger, so that they keep their place among the others.
+          { log: print },
         ),
       ),
     )
     .then(() => step(_init))
+    // The root's first build asks the host at once: its code is in before the root starts, so that
+    // those calls do not wait behind the first build and paint. (A failed load is reported above.)
+    .then(() => hostLoaded.catch(() => undefined))
     .then(() => {
       // Test-only code, so it waits until the first screen is up; a production build leaves it out.
       if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') {

@@ -50,6 +50,7 @@ let appStore: LazyBoxStore | undefined;
 export async function initBoxStoreForApp(
   openFileSystem: () => Promise<BoxFileSystem>,
   onUnavailable: (error: unknown) => void,
+  options?: BoxStoreOptions,
 ): Promise<void> {
   let fileSystem: Promise<BoxFileSystem> | undefined;
   const ready = (): Promise<BoxFileSystem> => {
@@ -59,7 +60,7 @@ export async function initBoxStoreForApp(
     });
     return fileSystem;
   };
-  appStore = lazyBoxStore(deferredFileSystem(ready));
+  appStore = lazyBoxStore(deferredFileSystem(ready), options);
 }
 
 /** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */

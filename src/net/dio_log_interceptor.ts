@@ -1,4 +1,4 @@
-import { print } from '../utils/logger.ts';
+import { print, printLater } from '../utils/logger.ts';
 import { isJsonObject } from '../json/json_value.ts';
 import { decodedReplyBody, type DecodedBody } from './decoded_reply.ts';
 import type {
@@ -139,35 +139,54 @@ export function groupWrites(pieces: readonly string[], limit = WRITE_LIMIT): str
 /** Prints every request, reply and failure as a framed block and passes each on unchanged. */
 export class DioLogInterceptor implements Interceptor {
   onRequest(options: RequestOptions, handler: InterceptorHandler<RequestOptions>): void {
-    this._printSafely(() => print(formatRequestBlock(options)));
+    this._printSafely(() => [formatRequestBlock(options)]);
     handler.next(options);
   }
 
   onResponse(response: HttpResponse, handler: InterceptorHandler<HttpResponse>): void {
-    this._printSafely(() => this.printWrapped(formatResponseBlock(response)));
+    this._printSafely(() => wrappedWrites(formatResponseBlock(response)));
     handler.next(response);
   }
 
   onError(error: HttpException, handler: InterceptorHandler<HttpException>): void {
     this._printSafely(() => {
       const { marker, block } = formatFailureBlock(error);
-      if (marker !== null) print(marker);
-      print(block);
+      return marker === null ? [block] : [marker, block];
     });
     handler.next(error);
   }
 
   /** Prints the text in pieces of at most 800 characters, one per line, in as few writes as fit. */
   printWrapped(text: string): void {
-    for (const write of groupWrites(wrapLines(text))) print(write);
+    for (const write of wrappedWrites(text)) print(write);
   }
 
-  // The log must never hold up the traffic, whatever the item holds.
-  private _printSafely(printBlock: () => void): void {
+  /**
+   * The item's console writes are built when the logger writes them, which
+   * the start may put off; what they show is read-only by then. The log must
+   * never hold up the traffic, whatever the item holds.
+   */
+  private _printSafely(buildWrites: () => readonly string[]): void {
     try {
-      printBlock();
+      printLater(() => {
+        try {
+          return buildWrites();
+        } catch (error) {
+          return fallback(error);
+        }
+      });
     } catch (error) {
-      print(`traffic log could not print an item: ${String(error)}`);
+      print(fallback(error));
     }
   }
+}
+
+/** The line printed in place of an item the log could not print. */
+function fallback(error: unknown): string {
+  return `traffic log could not print an item: ${String(error)}`;
+}
+
+/** The console writes of a wrapped text. */
+function wrappedWrites(text: string): string[] {
+  return groupWrites(wrapLines(text));
 }

@@ -8,8 +8,12 @@ import type { PlatformInfo } from './platform_info.ts';
  * directory through the Filesystem plugin; in a browser the Origin Private
  * File System where it has sync access handles, else IndexedDB. Fails only
  * when none of them can be opened. Each backend's code loads when chosen.
+ * `log` takes the line said when the Origin Private File System cannot be used.
  */
-export async function openAppBoxFileSystem(platform: PlatformInfo): Promise<BoxFileSystem> {
+export async function openAppBoxFileSystem(
+  platform: PlatformInfo,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<BoxFileSystem> {
   const lock = boxLockTaker(pageLockManager());
   if (platform.isNativeShell) {
     const { capacitorBoxFileSystem } = await import('./capacitor_box_file_system.ts');
@@ -19,9 +23,7 @@ export async function openAppBoxFileSystem(platform: PlatformInfo): Promise<BoxF
     const { openOpfsFileSystem } = await import('../box/opfs_file_system.ts');
     return await openOpfsFileSystem();
   } catch (error) {
-    console.log(
-      `Box files: the Origin Private File System cannot be used (${errorMessage(error)}); using IndexedDB`,
-    );
+    log(`Box files: the Origin Private File System cannot be used (${errorMessage(error)}); using IndexedDB`);
   }
   const { openIndexedDbFileSystem } = await import('../box/indexeddb_file_system.ts');
   return openIndexedDbFileSystem(lock);

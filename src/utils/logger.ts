@@ -7,16 +7,90 @@
  * errors, but they are logged at error level on purpose: a release build of
  * the native shell forwards only that level to the system log, and these are
  * the lines support reads there.
+ *
+ * While the start holds the log (`holdLogWrites`), lines are queued in order,
+ * texts given as functions are only built when written, and everything is
+ * written when the hold ends or is flushed: a console write (and, in a shell,
+ * its copy to the system log) then costs nothing on the way to the first screen.
  */
+
+type LogLevel = 'error' | 'debug' | 'log';
+
+/** A line, or the lines of one item, built when written. */
+export type LogText = string | (() => string | readonly string[]);
+
+interface LogEntry {
+  readonly level: LogLevel;
+  readonly text: LogText;
+}
+
+let _held: LogEntry[] | null = null;
+
+function consoleWrite(level: LogLevel, line: string): void {
+  if (level === 'error') console.error(line);
+  else if (level === 'debug') console.debug(line);
+  else console.log(line);
+}
+
+function buildLines(text: LogText): readonly string[] {
+  if (typeof text === 'string') return [text];
+  try {
+    const built = text();
+    return typeof built === 'string' ? [built] : built;
+  } catch (error) {
+    return [`log line could not be built: ${String(error)}`];
+  }
+}
+
+function write(level: LogLevel, text: LogText): void {
+  if (_held !== null) _held.push({ level, text });
+  else for (const line of buildLines(text)) consoleWrite(level, line);
+}
+
+function lineOf(message: unknown): string {
+  return typeof message === 'string' ? message : String(message);
+}
+
 export const logger = {
   e(message: unknown): void {
-    console.error(typeof message === 'string' ? message : String(message));
+    write('error', lineOf(message));
   },
   d(message: unknown): void {
-    console.debug(typeof message === 'string' ? message : String(message));
+    write('debug', lineOf(message));
   },
 };
 
 export function print(message: unknown): void {
-  console.log(typeof message === 'string' ? message : String(message));
+  write('log', lineOf(message));
+}
+
+/** Prints lines built only when they are written; several lines are several console writes. */
+export function printLater(build: () => string | readonly string[]): void {
+  write('log', build);
+}
+
+/** Queues every line from now on, until `releaseLogWrites`. */
+export function holdLogWrites(): void {
+  _held ??= [];
+}
+
+/** Writes the queued lines in order; a hold stays in place. */
+export function flushLogWrites(): void {
+  const held = _held;
+  if (held === null || held.length === 0) return;
+  _held = [];
+  for (const entry of held) for (const line of buildLines(entry.text)) consoleWrite(entry.level, line);
+  // Lines queued while writing (none today) keep their place behind these.
+  if (_held.length > 0) flushLogWrites();
+}
+
+/** Writes the queued lines in order and writes every later line at once. */
+export function releaseLogWrites(): void {
+  flushLogWrites();
+  _held = null;
+}
+
+/** True while lines are queued instead of written. */
+export function logWritesHeld(): boolean {
+  return _held !== null;
 }

@@ -18,10 +18,25 @@ export function edgeInsetsText(insets: EdgeInsets): string {
 }
 
 let probe: HTMLElement | undefined;
+let measured: EdgeInsets | undefined;
 
 function px(value: string): number {
   const parsed = Number.parseFloat(value);
   return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/**
+ * The insets, read once per window size: reading them asks for the live
+ * style, which in the middle of a build would restyle the whole page.
+ */
+export function cachedSafeArea(): EdgeInsets {
+  if (measured === undefined) {
+    const insets = measureSafeArea();
+    if (insets === ZERO_INSETS) return insets;
+    measured = insets;
+    window.addEventListener('resize', () => (measured = undefined), { once: true });
+  }
+  return measured;
 }
 
 /**
@@ -66,7 +81,7 @@ export function SafeAreaMixin<TBase extends Constructor>(Base: TBase) {
   abstract class SafeAreaMixinState extends Base {
     /** The insets of the screen the page is shown on; zeros where there is no document. */
     getPadding(): EdgeInsets {
-      return measureSafeArea();
+      return cachedSafeArea();
     }
   }
   return SafeAreaMixinState;

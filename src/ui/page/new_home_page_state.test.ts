@@ -16,6 +16,7 @@ import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { Toasts } from '../../services/toasts.ts';
 import { openGameDetail } from './routes/game_detail_route.tsx';
 import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
+import { holdLogWrites, logWritesHeld, releaseLogWrites } from '../../utils/logger.ts';
 
 vi.mock('./routes/game_detail_route.tsx', () => ({
   openGameDetail: vi.fn(),
@@ -256,6 +257,32 @@ describe('labels that never arrived', () => {
     state.dispose();
     tabs.switchTabs(0);
     expect(catalogue.callsOf('gameLabels')).toHaveLength(1);
+  });
+});
+
+describe('the start log', () => {
+  // Pages of earlier cases may still have a release waiting for an idle moment.
+  beforeEach(settle);
+  afterEach(() => releaseLogWrites());
+
+  it.each([
+    ['the first games arrive', envelope([game(1)])],
+    ['the first games request is refused', envelope(null, 1, '参数错误')],
+  ])('is written once %s and the page is idle, not before', async (_case, reply) => {
+    holdLogWrites();
+    await startWithLabels();
+    expect(logWritesHeld()).toBe(true);
+    gameRequests()[0]!.reply(reply);
+    await settle();
+    await settle();
+    expect(logWritesHeld()).toBe(false);
+  });
+
+  it('stays held while the labels are still under way', async () => {
+    holdLogWrites();
+    await startPage();
+    await settle();
+    expect(logWritesHeld()).toBe(true);
   });
 });
 

@@ -1,14 +1,14 @@
 import { PREFERENCE_KEYS } from '../../platform/preferences.ts';
-import { batch, computed, signal } from '@preact/signals';
+import { batch, computed, effect, signal } from '@preact/signals';
 import type { AppServices } from '../../services/app_services.ts';
 import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../guarded_zone.ts';
 import { settings } from '../../settings.ts';
-import { logger } from '../../utils/logger.ts';
-import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
-import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
-import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
+import { logger, releaseLogWrites } from '../../utils/logger.ts';
+import { CommonStyleMixin, HomeStyle } from '../mixin/common_style_mixin.ts';
+import { cachedSafeArea, edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
+import { cachedDesignScale, measureTextLine, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { whenIdle } from '../when_idle.ts';
 import type { LoadPhase } from '../widget/load_state_view.tsx';
@@ -29,6 +29,17 @@ export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number):
  * measurement in a font is slow, and would otherwise delay the first cards.
  */
 const TEXT_MEASURE_WARM_UP = '角色扮演 MMO';
+
+/**
+ * Reads, while the page is still empty, what the home page's first build
+ * asks of the live style and layout (the insets, the design scale), and
+ * warms the chip measuring up once the page is first idle.
+ */
+export function primeHomeLayoutReads(): void {
+  cachedSafeArea();
+  cachedDesignScale();
+  whenIdle(() => measureTextLine(TEXT_MEASURE_WARM_UP, new HomeStyle().tagChip));
+}
 
 /** The two requests the game list waits on; a retry repeats the one that failed. */
 export type HomeRequest = 'labels' | 'games';
@@ -98,11 +109,24 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     unawaited(this.initUmeng());
     whenIdle(() => this._chipTextWidth(TEXT_MEASURE_WARM_UP));
     this._tabs.addListener(this._onTabSwitched);
+    this._releaseStartLogOnceSettled();
   }
 
   override dispose(): void {
     super.dispose();
     this._tabs.removeListener(this._onTabSwitched);
+    this._stopStartLogRelease?.();
+  }
+
+  _stopStartLogRelease: (() => void) | undefined;
+
+  /** The start's held log lines are written once the first list is up (or has failed) and the page is idle. */
+  _releaseStartLogOnceSettled(): void {
+    this._stopStartLogRelease = effect(() => {
+      if (this._listPhase.value === 'loading') return;
+      this._stopStartLogRelease?.();
+      whenIdle(releaseLogWrites);
+    });
   }
 
   /** True until a labels reply has filled the categories. */

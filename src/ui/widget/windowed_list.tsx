@@ -15,6 +15,12 @@ interface WindowedListProps {
   overscan?: number;
   /** The list scrolls back to its top whenever this value changes. */
   resetKey?: unknown;
+  /**
+   * The height the list will have, in logical pixels, for its first build
+   * (before the first layout tells it); the window's height when not given.
+   * Too small a value leaves rows out of the first drawn screen.
+   */
+  expectedHeight?: number;
   class?: string;
 }
 
@@ -44,6 +50,7 @@ export function WindowedList({
   renderItem,
   overscan = 2,
   resetKey,
+  expectedHeight,
   class: className,
 }: WindowedListProps) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -51,7 +58,7 @@ export function WindowedList({
   // observer, so that no build has to ask for the live layout.
   const scrollTop = useRef(0);
   const scrollingUp = useRef(false);
-  const height = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
+  const height = useRef(expectedHeight ?? (typeof window === 'undefined' ? 0 : window.innerHeight));
   // The first rows are drawn without overscan; building ahead starts once the
   // browser is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);

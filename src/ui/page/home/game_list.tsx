@@ -9,6 +9,16 @@ import { useViewportVersion } from './use_viewport_version.ts';
 export const GAME_CARD_HEIGHT = 165;
 
 /**
+ * The height left to the list on the home tab, in logical pixels: the window
+ * less the header (at least 90 design units high), the category row (40), the
+ * label row (30) and the bottom bar (50), as the stylesheets draw them. Insets
+ * only make the list shorter, so the first build has every row it shows.
+ */
+export function expectedListHeight(windowHeight: number, scale: { h: number; r: number }): number {
+  return Math.max(0, windowHeight - (90 + 40 + 30) * scale.h - 50 * scale.r);
+}
+
+/**
  * The game cards, built as they scroll into view; redrawn whenever the games
  * are replaced. In their place: loading, a failure with its retry, or empty.
  */
@@ -20,11 +30,13 @@ export function GameList({ state }: { state: NewHomePageState }) {
     return <LoadStateView class="home-games" phase={phase} onRetry={() => state._onRetryTap()} />;
   }
   const games = state._games.value;
+  const scale = cachedDesignScale();
   return (
     <WindowedList
       class="home-games"
       itemCount={games.length}
-      itemExtent={GAME_CARD_HEIGHT * cachedDesignScale().h}
+      itemExtent={GAME_CARD_HEIGHT * scale.h}
+      expectedHeight={expectedListHeight(window.innerHeight, scale)}
       overscan={3}
       resetKey={changed}
       renderItem={(index) => <GameCard state={state} game={games[index]!} position={index} />}
