@@ -35,6 +35,11 @@ export abstract class NewGameDetailPageFields extends PageState {
   readonly _btnTxt = signal<ActionButtonText>(BTN_CHECKING);
   /** Set once the package is known to be installed; nothing sets it back while the page lives. */
   _isInstalled = false;
+  /**
+   * False for the detail's first frame, which draws the time chips and the tab bars at their
+   * natural widths; then they take their measured ones (the same within a pixel).
+   */
+  readonly _widthsMeasured = signal(false);
   readonly _tabIndex = signal(0);
   readonly _showTitle = signal(false);
   readonly _scrollController = new DetailScrollController();
