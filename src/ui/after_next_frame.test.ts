@@ -15,10 +15,10 @@ describe('afterNextFrame', () => {
     vi.unstubAllGlobals();
   });
 
-  it('runs in the task after the frame, and only once when the latest time passes too', () => {
+  it('runs after the frame (in idle time), and only once when the latest time passes too', () => {
     const runs: string[] = [];
     afterNextFrame(() => runs.push('work'));
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(500);
     expect(runs).toEqual([]);
     frames.shift()!();
     expect(runs).toEqual([]);
@@ -28,10 +28,10 @@ describe('afterNextFrame', () => {
     expect(runs).toEqual(['work']);
   });
 
-  it('runs after 200 ms when no frame comes (a hidden page)', () => {
+  it('runs after a second when no frame comes', () => {
     const runs: string[] = [];
     afterNextFrame(() => runs.push('work'));
-    vi.advanceTimersByTime(199);
+    vi.advanceTimersByTime(999);
     expect(runs).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(runs).toEqual(['work']);

@@ -1,10 +1,14 @@
-/** At the latest this long after it was asked for, the work runs even if no frame was drawn. */
-const LATEST_MS = 200;
+import { whenIdle } from './when_idle.ts';
+
+/** Once the frame is drawn, the work waits for an idle moment at most this long. */
+const IDLE_TIMEOUT_MS = 300;
+/** Where no frame comes (the page was hidden meanwhile), the work runs after this long anyway. */
+const LATEST_MS = 1000;
 
 /**
- * Runs work in the task after the next frame, so that what a change draws is on the screen
- * first; where no frame comes (no document, a hidden page) it runs after a short time anyway.
- * The work runs exactly once.
+ * Runs work once the next frame has been drawn and the page has nothing more urgent to do, so
+ * that what a change draws reaches the screen first, and a tap right after it is answered first;
+ * at once (in a later task) where no frames are drawn. The work runs exactly once.
  */
 export function afterNextFrame(work: () => void): void {
   let done = false;
@@ -13,10 +17,13 @@ export function afterNextFrame(work: () => void): void {
     done = true;
     work();
   };
-  if (typeof requestAnimationFrame !== 'function') {
+  const drawsFrames =
+    typeof requestAnimationFrame === 'function' &&
+    (typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  if (!drawsFrames) {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => whenIdle(run, IDLE_TIMEOUT_MS));
   setTimeout(run, LATEST_MS);
 }
