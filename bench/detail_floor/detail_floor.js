@@ -2,7 +2,8 @@
 // The home page's plain cards stay alive under the pushed page and are covered, not removed; the
 // page is drawn at the tap with its fixed parts and empty values; the loading indicator shows
 // while each request is under way; once the detail is in, the information block, the schedule,
-// the tab bar and the introduction tab are drawn; after that frame the package request goes out.
+// the tab bar and the introduction tab are drawn; after that frame the information items (below
+// the first fold, in the room kept for them) and the package request.
 // Plain JavaScript, carried by the benchmark as inline text.
 
 const IMAGES = '/images/';
@@ -129,6 +130,14 @@ function drawTabs(d, into) {
   intro.appendChild(el('h3', 'section', '游戏介绍'));
   intro.appendChild(el('p', 'intro-text', d.introduction));
   intro.appendChild(el('h3', 'section', '游戏情报'));
+  const items = el('div', 'items');
+  intro.appendChild(items);
+  into.appendChild(intro);
+  return items;
+}
+
+/** The three information items, below the first fold: drawn after the first frame, in their room. */
+function drawItems(d, items) {
   for (const [label, left, right, value] of [
     ['上手难度', '简单', '困难', d.difficulty],
     ['氪金程度', '零充', '神豪', d.money],
@@ -143,9 +152,8 @@ function drawTabs(d, into) {
     gauge.appendChild(fill);
     item.appendChild(gauge);
     item.appendChild(el('span', '', right));
-    intro.appendChild(item);
+    items.appendChild(item);
   }
-  into.appendChild(intro);
 }
 
 /** Opens the game `id` over the home page, as the detail button does. */
@@ -161,13 +169,18 @@ export async function openDetail(form, id) {
   const content = document.createDocumentFragment();
   content.appendChild(drawInfo(d));
   drawSchedule(d, content);
-  drawTabs(d, content);
+  const items = drawTabs(d, content);
   page.body.replaceWith(content);
+  // As the app does: once the frame is drawn, in the next idle moment.
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      setLoading(true);
-      post('/zv-tui/PackInfo', form + '&game_id=' + d.game_id).then(() => setLoading(false));
-    }, 0),
+    requestIdleCallback(
+      () => {
+        drawItems(d, items);
+        setLoading(true);
+        post('/zv-tui/PackInfo', form + '&game_id=' + d.game_id).then(() => setLoading(false));
+      },
+      { timeout: 300 },
+    ),
   );
 }
 

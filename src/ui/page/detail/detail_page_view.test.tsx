@@ -200,6 +200,10 @@ describe('the introduction tab', () => {
 
   it('fills each gauge by its value on the scale 0 to 10, within the track', async () => {
     await draw({ difficulty: 3, money: 10, cycle: 12, introduction: '御剑乘风' });
+    // Below the first fold: the detail's first frame keeps their room, the next one draws them.
+    expect([all('.detail-info-item').length, all('.detail-info-items--reserved').length]).toEqual([0, 1]);
+    await act(detailDrawn);
+    expect(all('.detail-info-items--reserved')).toHaveLength(0);
     const items = all('.detail-info-item').map((item) => [
       [...item.querySelectorAll('span')].map((part) => part.textContent),
       css(item.querySelector('.detail-gauge-fill'), 'width'),

@@ -26,7 +26,7 @@ export function DetailScheduleTitle({ detail }: { detail: NewGameDetailResponseD
  * widths are measured, its natural width with the same room.
  */
 function TimeChip({ state, text }: { state: NewGameDetailPageState; text: string }) {
-  if (!state._widthsMeasured.value) {
+  if (!state._detailDrawn.value) {
     return (
       <span class="detail-time-chip detail-time-chip--natural" role="listitem">
         {text}

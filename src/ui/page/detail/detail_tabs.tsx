@@ -44,7 +44,7 @@ export function DetailTabs({ state, detail }: DetailTabsProps) {
   const id = useId();
   const bar = useRef<HTMLDivElement>(null);
   const tabIndex = state._tabIndex.value;
-  const widthsMeasured = state._widthsMeasured.value;
+  const widthsMeasured = state._detailDrawn.value;
   const shown = shownTab(tabIndex);
   const loaded = detail !== undefined;
   // The strategy tab's sanitiser loads once the page has drawn its detail, before the tab is opened.

@@ -65,9 +65,9 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     if (data === undefined) return;
     this._gameDetail.value = data;
     this._detailLoad.value = 'loaded';
-    // Measured and asked for once the detail is on the screen, which they would otherwise delay.
+    // Drawn, measured and asked for once the detail is on the screen, which they would delay.
     afterNextFrame(() => {
-      this._widthsMeasured.value = true;
+      this._detailDrawn.value = true;
       unawaited(this._obtainGamePackInfo());
     });
   }
