@@ -218,27 +218,31 @@ describe('the introduction tab', () => {
   });
 });
 
+/** Each tab: title, selected, the title's weight and colour, and whether its bar is filled. */
+const tabs = () =>
+  all('[role="tab"]').map((tab) => [
+    tab.textContent,
+    tab.getAttribute('aria-selected'),
+    css(tab.querySelector('.detail-tab-title'), 'font-weight'),
+    css(tab.querySelector('.detail-tab-title'), 'color'),
+    tab.querySelector('.detail-tab-bar-line--selected') !== null,
+  ]);
+
+/** The titles that draw their own bar, and the first bar line's measured width. */
+const bar = () => [
+  all('.detail-tab-title--bar').map((title) => title.textContent),
+  css(all('.detail-tab-bar-line')[0], 'width'),
+];
+
 describe('the tab bar', () => {
   it('draws the selected title in its style with a filled bar its width less 2, and switches on a tap', async () => {
     await draw({ libao: 'KV-1', content: '<p>攻略正文</p>' });
-    const tabs = () =>
-      all('[role="tab"]').map((tab) => [
-        tab.textContent,
-        tab.getAttribute('aria-selected'),
-        css(tab.querySelector('.detail-tab-title'), 'font-weight'),
-        css(tab.querySelector('.detail-tab-title'), 'color'),
-        tab.querySelector('.detail-tab-bar-line--selected') !== null,
-      ]);
     expect(tabs()).toEqual([
       ['游戏介绍', 'true', '500', '#333333', true],
       ['攻略', 'false', '400', '#666666', false],
       ['礼包', 'false', '400', '#666666', false],
     ]);
     // The first frame's bar is drawn by the title itself, at its width; the next one's is measured.
-    const bar = () => [
-      all('.detail-tab-title--bar').map((title) => title.textContent),
-      css(all('.detail-tab-bar-line')[0], 'width'),
-    ];
     expect(bar()).toEqual([['游戏介绍'], '']);
     await act(detailDrawn);
     expect(bar()).toEqual([[], 'calc(28px - calc(2 * var(--w)))']);

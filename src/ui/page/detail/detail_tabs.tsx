@@ -79,7 +79,9 @@ export function DetailTabs({ state, detail }: DetailTabsProps) {
             >
               <span
                 class={
-                  selected && measured === undefined ? 'detail-tab-title detail-tab-title--bar' : 'detail-tab-title'
+                  selected && measured === undefined
+                    ? 'detail-tab-title detail-tab-title--bar'
+                    : 'detail-tab-title'
                 }
                 style={textStyleCssText(style)}
               >
