@@ -285,8 +285,6 @@ test('the first frame of the detail already has the widths and the room of the m
 }) => {
   // Taken in the task that draws the detail, before its widths are measured.
   await page.addInitScript(() => {
-    const boxes = (selector: string) =>
-      [...document.querySelectorAll(selector)].map((element) => element.getBoundingClientRect());
     new MutationObserver((_, observer) => {
       if (!document.querySelector('.detail-name')?.textContent) return;
       observer.disconnect();
@@ -294,12 +292,17 @@ test('the first frame of the detail already has the widths and the room of the m
       const bar = title === null ? null : getComputedStyle(title, '::after');
       const titleBox = title?.getBoundingClientRect();
       (window as unknown as { __firstFrame: unknown }).__firstFrame = {
-        chips: boxes('.detail-time-chip').map((box) => box.width),
+        chips: [...document.querySelectorAll('.detail-time-chip')].map(
+          (chip) => chip.getBoundingClientRect().width,
+        ),
         bar:
           bar === null || titleBox === undefined
             ? null
             : [titleBox.left + parseFloat(bar.left), parseFloat(bar.width)],
-        items: boxes('.detail-info-items').map((box) => [box.top, box.height]),
+        items: [...document.querySelectorAll('.detail-info-items')].map((box) => {
+          const rect = box.getBoundingClientRect();
+          return [rect.top, rect.height];
+        }),
       };
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
