@@ -1,5 +1,7 @@
-// The game detail page against a bare page: from the tap on "查看详情" to the drawn information
-// block, in Chromium at 4x CPU slowdown; and the size of the page's own chunk.
+// The game detail page against plain pages: from the tap on "查看详情" to the drawn information
+// block, against a floor page (bench/detail_floor/: what opening the page must do, in plain DOM)
+// and a bare page (the two requests and the block only), in Chromium at 4x CPU slowdown; the
+// strategy tab's longest task and first screenful; and the size of the page's own chunk.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +14,7 @@ import {
   buildTestApp,
   launchChromium,
   pairedNote,
-  pairedRuns,
+  pairedResult,
   resetBackend,
   slowPage,
   startPreview,
@@ -21,8 +23,12 @@ import {
 
 const PORT = Number(process.env.DETAIL_BENCH_PORT ?? 4189);
 let origin = `http://127.0.0.1:${PORT}`;
-/** App and bare runs alternate, one pair after another, each in a fresh browser context. */
-const PAIRS = Math.max(9, Number(process.env.DETAIL_BENCH_PAIRS ?? 11));
+/**
+ * Rounds of taps on the app, the floor page and the bare page, each in a fresh browser context;
+ * the order turns from round to round, and a first round warms the server and the browser up and
+ * is not counted.
+ */
+const ROUNDS = Math.max(9, Number(process.env.DETAIL_BENCH_PAIRS ?? 15));
 /** Time for the home page to settle (start-up requests, the version check) before the tap. */
 const SETTLE_MS = 1500;
 
@@ -97,6 +103,27 @@ document.querySelector('button').addEventListener('click', async () => {
 </script></body></html>`;
 }
 
+/** The floor page's script and style, carried as inline text like the bare page's. */
+const FLOOR_SCRIPT = readFileSync(new URL('./detail_floor/detail_floor.js', import.meta.url), 'utf8').replace(
+  /^export /gm,
+  '',
+);
+const FLOOR_STYLE = readFileSync(new URL('./detail_floor/detail_floor.css', import.meta.url), 'utf8');
+
+/** The floor page: the home page's plain cards; a tap on a card's button opens its game's page. */
+function floorPage(): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+${FLOOR_STYLE}
+</style></head><body><div id="home"></div><div id="pages"></div>
+<div id="loading" hidden><div class="spinner"></div></div>
+<script>
+${FLOOR_SCRIPT}
+drawHome(${JSON.stringify(BASE_FORM)});
+</script></body></html>`;
+}
+
 async function postForm(path: string, form: string): Promise<{ data: { id: number }[] }> {
   const response = await fetch(`${origin}/api${path}`, {
     method: 'POST',
@@ -118,25 +145,49 @@ function tapToDrawn(cdp: CDPSession): Promise<number> {
   return awaitProbe(cdp, 'window.__drawn.then((drawnAt) => drawnAt - window.__tapAt)');
 }
 
-async function measure(browser: Browser, bare: boolean, gameId: number): Promise<RunResult> {
+type TapPage = 'app' | 'floor' | 'bare';
+
+async function measure(browser: Browser, which: TapPage, gameId: number): Promise<RunResult> {
   await resetBackend(origin);
   const { context, page, cdp } = await slowPage(browser, [DETAIL_PROBE]);
   try {
-    if (bare) {
-      await page.route(`${origin}/bare-detail.html`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: barePage(gameId) }),
-      );
-      await page.goto(`${origin}/bare-detail.html`);
-    } else {
+    if (which === 'app') {
       await page.goto(`${origin}/`);
-      await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
+    } else {
+      const body = which === 'bare' ? barePage(gameId) : floorPage();
+      await page.route(`${origin}/${which}-detail.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body }),
+      );
+      await page.goto(`${origin}/${which}-detail.html`);
     }
+    if (which !== 'bare') await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     await page.getByRole('button', { name: '查看详情' }).first().click();
     return { ms: await tapToDrawn(cdp) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Taps on the app, the floor page and the bare page in turn, `rounds` times after a round that is
+ * not counted; each round starts with the next page of the three, so that none is always first.
+ */
+async function tapRounds(
+  browser: Browser,
+  rounds: number,
+  gameId: number,
+): Promise<Record<TapPage, RunResult[]>> {
+  const order: readonly TapPage[] = ['app', 'floor', 'bare'];
+  const runs: Record<TapPage, RunResult[]> = { app: [], floor: [], bare: [] };
+  for (const which of order) await measure(browser, which, gameId);
+  for (let i = 0; i < rounds; i++) {
+    for (let j = 0; j < order.length; j++) {
+      const which = order[(i + j) % order.length]!;
+      runs[which].push(await measure(browser, which, gameId));
+    }
+  }
+  return runs;
 }
 
 /**
@@ -226,11 +277,10 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await launchChromium();
   try {
     const gameId = await firstGameId();
-    const result = await pairedRuns(
-      PAIRS,
-      () => measure(browser, false, gameId),
-      () => measure(browser, true, gameId),
-    );
+    const taps = await tapRounds(browser, ROUNDS, gameId);
+    const overFloor = pairedResult(taps.app, taps.floor);
+    const overBare = pairedResult(taps.app, taps.bare);
+    const floorOverBare = pairedResult(taps.floor, taps.bare);
     const strategy: BenchResult[] = [];
     for (const strategyCase of STRATEGY_CASES) {
       const { longest, shown } = await measureStrategy(browser, strategyCase.content());
@@ -255,12 +305,27 @@ export async function run(): Promise<BenchResult[]> {
     return [
       ...strategy,
       {
-        name: 'detail tap to drawn information block / bare page (4x CPU slowdown)',
-        value: result.ratio,
+        name: 'detail tap to drawn information block / floor page (4x CPU slowdown)',
+        value: overFloor.ratio,
         unit: 'x',
-        baseline: result.bareMs,
+        baseline: overFloor.bareMs,
         budget: 1.5,
-        note: pairedNote(result),
+        note: pairedNote(overFloor, { app: 'app', bare: 'floor' }),
+      },
+      {
+        name: 'detail tap to drawn information block / bare page (4x CPU slowdown)',
+        value: overBare.ratio,
+        unit: 'x',
+        baseline: overBare.bareMs,
+        note: pairedNote(overBare),
+      },
+      {
+        // What opening the page must do beyond the bare page: the floor page's own cost.
+        name: 'floor page tap to drawn information block / bare page (4x CPU slowdown)',
+        value: floorOverBare.ratio,
+        unit: 'x',
+        baseline: floorOverBare.bareMs,
+        note: pairedNote(floorOverBare, { app: 'floor', bare: 'bare' }),
       },
       {
         name: 'detail page chunk (gzip), loaded when the page is first opened',

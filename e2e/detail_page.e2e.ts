@@ -279,3 +279,60 @@ test('"游戏客服" opens the customer-service page on top', async ({ page }) =
   await expect(page.locator('.nav-page--covered .detail-page')).toHaveCount(1);
   await saveShot(page, 'detail-customer-service');
 });
+
+test('the first frame of the detail already has the widths and the room of the measured page', async ({
+  page,
+}) => {
+  // Taken in the task that draws the detail, before its widths are measured.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.detail-name')?.textContent) return;
+      observer.disconnect();
+      const title = document.querySelector('.detail-tab-title--bar');
+      const bar = title === null ? null : getComputedStyle(title, '::after');
+      const titleBox = title?.getBoundingClientRect();
+      (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+        chips: [...document.querySelectorAll('.detail-time-chip')].map(
+          (chip) => chip.getBoundingClientRect().width,
+        ),
+        bar:
+          bar === null || titleBox === undefined
+            ? null
+            : [titleBox.left + parseFloat(bar.left), parseFloat(bar.width)],
+        items: [...document.querySelectorAll('.detail-info-items')].map((box) => {
+          const rect = box.getBoundingClientRect();
+          return [rect.top, rect.height];
+        }),
+      };
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await openHome(page);
+  await openDetail(page, 0);
+  await expect(page.locator('.detail-tab-title--bar')).toHaveCount(0);
+  await expect(page.locator('.detail-info-item')).toHaveCount(3);
+  const first = await page.evaluate(
+    () =>
+      (window as unknown as { __firstFrame: { chips: number[]; bar: number[]; items: number[][] } })
+        .__firstFrame,
+  );
+  const measured = await page.evaluate(() => {
+    const line = document.querySelector('.detail-tab-bar-line--selected')!.getBoundingClientRect();
+    return {
+      chips: [...document.querySelectorAll('.detail-time-chip')].map(
+        (chip) => chip.getBoundingClientRect().width,
+      ),
+      bar: [line.left, line.width],
+      items: [...document.querySelectorAll('.detail-info-items')].map((box) => {
+        const rect = box.getBoundingClientRect();
+        return [rect.top, rect.height];
+      }),
+    };
+  });
+  // Measured widths are rounded up to a whole pixel: within 1 of the natural ones.
+  expect(first.chips.length).toBeGreaterThan(2);
+  expect(first.chips.map((width, i) => Math.abs(width - measured.chips[i]!) < 1)).toEqual(
+    first.chips.map(() => true),
+  );
+  expect(first.bar.map((value, i) => Math.abs(value - measured.bar[i]!) < 1)).toEqual([true, true]);
+  expect(first.items).toEqual(measured.items);
+});

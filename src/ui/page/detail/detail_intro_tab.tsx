@@ -125,7 +125,12 @@ export function DetailIntroTab({
       <h3 class="detail-section-title" style={textStyleCssText(style.sectionTitle)}>
         游戏情报
       </h3>
-      {detail !== undefined && <InformationItems state={state} detail={detail} />}
+      {detail !== undefined &&
+        (state._detailDrawn.value ? (
+          <InformationItems state={state} detail={detail} />
+        ) : (
+          <div class="detail-info-items detail-info-items--reserved" />
+        ))}
     </div>
   );
 }

@@ -35,6 +35,12 @@ export abstract class NewGameDetailPageFields extends PageState {
   readonly _btnTxt = signal<ActionButtonText>(BTN_CHECKING);
   /** Set once the package is known to be installed; nothing sets it back while the page lives. */
   _isInstalled = false;
+  /**
+   * False for the detail's first frame: it draws the time chips and the tab bars at their natural
+   * widths and keeps the room of the information items, which lie below the screen's first fold.
+   * Then the widths are measured (the same within a pixel) and the items drawn.
+   */
+  readonly _detailDrawn = signal(false);
   readonly _tabIndex = signal(0);
   readonly _showTitle = signal(false);
   readonly _scrollController = new DetailScrollController();

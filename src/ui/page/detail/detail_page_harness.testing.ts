@@ -21,6 +21,7 @@ import { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
 import { GameDownloads } from '../../../services/game_downloads.ts';
 import { Toasts } from '../../../services/toasts.ts';
+import { afterNextFrame } from '../../after_next_frame.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** The game the page is opened with in these tests. */
@@ -43,6 +44,16 @@ export const PACK = {
   version: 2,
   url: 'https://download.kelvoxa.example/android/qingyun-v2.apk',
 };
+
+/**
+ * Resolves once a detail reply given just before has been taken in and its frame has passed: the
+ * package request goes out in the task after that frame. Work put after the next frame runs in the
+ * order it was put there, so this comes after the page's.
+ */
+export async function detailDrawn(): Promise<void> {
+  await nextTask();
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
+}
 
 /** Leaves the package request waiting, in `answerLoads`. */
 export const UNANSWERED = Symbol('unanswered');
@@ -134,7 +145,7 @@ export class DetailPageHarness {
    */
   async answerLoads(detail: unknown = DETAIL, pack: unknown = PACK): Promise<void> {
     this.catalogue.callsOf('gameDetail').at(-1)!.reply(envelope(detail));
-    await nextTask();
+    await detailDrawn();
     const packCall = this.catalogue.callsOf('gamePackInfo').at(-1);
     if (pack !== UNANSWERED && packCall) packCall.reply(envelope(pack));
     await nextTask();

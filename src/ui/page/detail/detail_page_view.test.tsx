@@ -13,6 +13,7 @@ import { Constants } from '../../../constant/constants.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from '../../../provider/provider_registry.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
+import { detailDrawn } from './detail_page_harness.testing.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
 import { setLineMeasurerForTesting } from '../../mixin/text_line_calc_mixin.ts';
 import { NewGameDetailPage } from './new_game_detail_page.tsx';
@@ -90,7 +91,7 @@ describe('before the detail arrives', () => {
     expect(all('.detail-placeholder')).toHaveLength(1);
     await act(async () => {
       catalogue.callsOf('gameDetail')[1]!.reply(envelope({ gameName: '青云问仙', game_id: 5 }));
-      await nextTask();
+      await detailDrawn();
     });
     expect(text('.detail-name')).toBe('青云问仙');
     expect(catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5]]);
@@ -170,7 +171,11 @@ describe('the schedule', () => {
       ['下午', ['14:00', '16:00']],
       ['晚上', ['']],
     ]);
-    expect(css(all('.detail-time-chip')[0], 'width')).toBe('calc(35px + calc(20 * var(--w)))');
+    // The detail's first frame draws the chips at their natural widths, the next one measured.
+    const chip = () => [all('.detail-time-chip')[0]!.className, css(all('.detail-time-chip')[0], 'width')];
+    expect(chip()).toEqual(['detail-time-chip detail-time-chip--natural', '']);
+    await act(detailDrawn);
+    expect(chip()).toEqual(['detail-time-chip', 'calc(35px + calc(20 * var(--w)))']);
     expect(text('.detail-first-server')).toBe('首服时间2025-03-18 10:00');
   });
 });
@@ -195,6 +200,10 @@ describe('the introduction tab', () => {
 
   it('fills each gauge by its value on the scale 0 to 10, within the track', async () => {
     await draw({ difficulty: 3, money: 10, cycle: 12, introduction: '御剑乘风' });
+    // Below the first fold: the detail's first frame keeps their room, the next one draws them.
+    expect([all('.detail-info-item').length, all('.detail-info-items--reserved').length]).toEqual([0, 1]);
+    await act(detailDrawn);
+    expect(all('.detail-info-items--reserved')).toHaveLength(0);
     const items = all('.detail-info-item').map((item) => [
       [...item.querySelectorAll('span')].map((part) => part.textContent),
       css(item.querySelector('.detail-gauge-fill'), 'width'),
@@ -209,23 +218,35 @@ describe('the introduction tab', () => {
   });
 });
 
+/** Each tab: title, selected, the title's weight and colour, and whether its bar is filled. */
+const tabs = () =>
+  all('[role="tab"]').map((tab) => [
+    tab.textContent,
+    tab.getAttribute('aria-selected'),
+    css(tab.querySelector('.detail-tab-title'), 'font-weight'),
+    css(tab.querySelector('.detail-tab-title'), 'color'),
+    tab.querySelector('.detail-tab-bar-line--selected') !== null,
+  ]);
+
+/** The titles that draw their own bar, and the first bar line's measured width. */
+const bar = () => [
+  all('.detail-tab-title--bar').map((title) => title.textContent),
+  css(all('.detail-tab-bar-line')[0], 'width'),
+];
+
 describe('the tab bar', () => {
   it('draws the selected title in its style with a filled bar its width less 2, and switches on a tap', async () => {
     await draw({ libao: 'KV-1', content: '<p>攻略正文</p>' });
-    const tabs = () =>
-      all('[role="tab"]').map((tab) => [
-        tab.textContent,
-        tab.getAttribute('aria-selected'),
-        css(tab.querySelector('.detail-tab-title'), 'font-weight'),
-        css(tab.querySelector('.detail-tab-title'), 'color'),
-        tab.querySelector('.detail-tab-bar-line--selected') !== null,
-      ]);
     expect(tabs()).toEqual([
       ['游戏介绍', 'true', '500', '#333333', true],
       ['攻略', 'false', '400', '#666666', false],
       ['礼包', 'false', '400', '#666666', false],
     ]);
-    expect(css(all('.detail-tab-bar-line')[0], 'width')).toBe('calc(28px - calc(2 * var(--w)))');
+    // The first frame's bar is drawn by the title itself, at its width; the next one's is measured.
+    expect(bar()).toEqual([['游戏介绍'], '']);
+    await act(detailDrawn);
+    expect(bar()).toEqual([[], 'calc(28px - calc(2 * var(--w)))']);
+    expect(tabs()[0]![4]).toBe(true);
     await act(() => all('[role="tab"]')[2]!.click());
     expect(tabs().map((tab) => tab[1])).toEqual(['false', 'false', 'true']);
     expect(text('.detail-gift-code-value')).toBe('KV-1');

@@ -21,8 +21,18 @@ export function DetailScheduleTitle({ detail }: { detail: NewGameDetailResponseD
   );
 }
 
-/** One time chip: the measured width of its time plus 20, outlined and fully rounded. */
+/**
+ * One time chip: the measured width of its time plus 20, outlined and fully rounded; until the
+ * widths are measured, its natural width with the same room.
+ */
 function TimeChip({ state, text }: { state: NewGameDetailPageState; text: string }) {
+  if (!state._detailDrawn.value) {
+    return (
+      <span class="detail-time-chip detail-time-chip--natural" role="listitem">
+        {text}
+      </span>
+    );
+  }
   const measured = state.getTextCalcWidthAndHeight(text, state.detailStyle.infoText).width;
   return (
     <span class="detail-time-chip" role="listitem" style={`width:calc(${measured}px + ${w(20)})`}>

@@ -44,6 +44,7 @@ export function DetailTabs({ state, detail }: DetailTabsProps) {
   const id = useId();
   const bar = useRef<HTMLDivElement>(null);
   const tabIndex = state._tabIndex.value;
+  const widthsMeasured = state._detailDrawn.value;
   const shown = shownTab(tabIndex);
   const loaded = detail !== undefined;
   // The strategy tab's sanitiser loads once the page has drawn its detail, before the tab is opened.
@@ -63,7 +64,7 @@ export function DetailTabs({ state, detail }: DetailTabsProps) {
         {TAB_TITLES.map((title, index) => {
           const selected = index === tabIndex;
           const style = selected ? state.detailStyle.tabSelected : state.detailStyle.tabNormal;
-          const measured = state.getTextCalcWidthAndHeight(title, style).width;
+          const measured = widthsMeasured ? state.getTextCalcWidthAndHeight(title, style).width : undefined;
           return (
             <button
               key={title}
@@ -76,12 +77,19 @@ export function DetailTabs({ state, detail }: DetailTabsProps) {
               tabIndex={index === shown ? 0 : -1}
               onClick={() => state._onTabTap(index)}
             >
-              <span class="detail-tab-title" style={textStyleCssText(style)}>
+              <span
+                class={
+                  selected && measured === undefined
+                    ? 'detail-tab-title detail-tab-title--bar'
+                    : 'detail-tab-title'
+                }
+                style={textStyleCssText(style)}
+              >
                 {title}
               </span>
               <span
                 class={selected ? 'detail-tab-bar-line detail-tab-bar-line--selected' : 'detail-tab-bar-line'}
-                style={`width:calc(${measured}px - ${w(2)})`}
+                style={measured === undefined ? undefined : `width:calc(${measured}px - ${w(2)})`}
               />
             </button>
           );

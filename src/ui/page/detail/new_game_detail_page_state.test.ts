@@ -5,6 +5,7 @@ import { nextTask } from '../../../testing/next_task.testing.ts';
 import {
   DETAIL,
   DetailPageHarness,
+  detailDrawn,
   GAME_ID,
   naming,
   PACK,
@@ -34,11 +35,13 @@ describe('page start', () => {
     expect(state._tabIndex.value).toBe(0);
   });
 
-  it('then requests the package information by the detail’s game id ', async () => {
+  it('then, once the detail is drawn, requests the package information by the detail’s game id', async () => {
     const state = await page.open();
     page.catalogue.callsOf('gameDetail')[0]!.reply(envelope(DETAIL));
     await nextTask();
     expect(state._gameDetail.value?.gameName).toBe('青云问仙');
+    expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
+    await detailDrawn();
     expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007]]);
     page.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(PACK));
     await nextTask();
@@ -74,7 +77,7 @@ describe('loading the detail', () => {
   it('a detail whose fields are all missing or of the wrong type asks for no package without a game id', async () => {
     const state = await page.open();
     page.catalogue.calls[0]!.reply(envelope({ id: [], game_id: { a: 1 }, gameName: null, grade: 'x' }));
-    await nextTask();
+    await detailDrawn();
     expect(state._gameDetail.value).toBeDefined();
     expect(state._gameDetail.value?.gameId).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);

@@ -3,6 +3,7 @@ import { unawaited } from '../../../guarded_zone.ts';
 import { usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
 import { logger } from '../../../utils/logger.ts';
+import { afterNextFrame } from '../../after_next_frame.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
@@ -64,7 +65,11 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     if (data === undefined) return;
     this._gameDetail.value = data;
     this._detailLoad.value = 'loaded';
-    unawaited(this._obtainGamePackInfo());
+    // Drawn, measured and asked for once the detail is on the screen, which they would delay.
+    afterNextFrame(() => {
+      this._detailDrawn.value = true;
+      unawaited(this._obtainGamePackInfo());
+    });
   }
 
   /** Requests the package information of the loaded game; never without the detail's game id. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MAX_DEPTH,
+  MAX_SLICE_CHARS,
   SLICE_CHARS,
   strategySlices,
   withoutMarkup,
@@ -31,11 +32,11 @@ describe('strategySlices', () => {
     ],
     [
       'void elements, self-closed ones, comments and scripts do not nest',
-      `${'<br><img src="x"/><!-- <div> --><script>"<div>"</script>'.repeat(100)}`,
+      `${'<br><img src="x"/><!-- <div> --><script>"<div>"</script>'.repeat(70)}`,
       [
         {
           kind: 'html',
-          content: `${'<br><img src="x"/><!-- <div> --><script>"<div>"</script>'.repeat(100)}`,
+          content: `${'<br><img src="x"/><!-- <div> --><script>"<div>"</script>'.repeat(70)}`,
         },
       ],
     ],
@@ -77,10 +78,10 @@ describe('strategySlices', () => {
   });
 
   it('a slice that never finds a place where nothing is open goes on as text', () => {
-    const html = `<div>${'字'.repeat(5 * SLICE_CHARS)}</div>`;
+    const html = `<div>${'字'.repeat(MAX_SLICE_CHARS + SLICE_CHARS)}</div>`;
     const cut = slices(html);
     expect(cut.every((slice) => slice.kind === 'text')).toBe(true);
-    expect(cut.map((slice) => slice.content).join('')).toBe('字'.repeat(5 * SLICE_CHARS));
+    expect(cut.map((slice) => slice.content).join('')).toBe('字'.repeat(MAX_SLICE_CHARS + SLICE_CHARS));
   });
 });
 

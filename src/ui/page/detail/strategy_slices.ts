@@ -9,10 +9,14 @@
 /** One piece of the text: HTML to sanitise, or text to show as it is. */
 export type StrategySlice = { readonly kind: 'html' | 'text'; readonly content: string };
 
-export const SLICE_CHARS = 16 * 1024;
+/**
+ * A slice's size: small enough that sanitising and drawing one, and laying out the one that
+ * scrolls into view, stay well within a frame's work on a slow phone.
+ */
+export const SLICE_CHARS = 4 * 1024;
 export const MAX_DEPTH = 64;
 /** How far a slice may grow past `SLICE_CHARS` looking for a place where no element is open. */
-const MAX_SLICE_CHARS = 4 * SLICE_CHARS;
+export const MAX_SLICE_CHARS = 64 * 1024;
 
 const VOID_ELEMENTS = new Set([
   'area',
