@@ -76,22 +76,6 @@ export function plainHeaderTopSpacing(insets: EdgeInsets): number {
   return insets.top > 20 ? 28 : 18;
 }
 
-let insets: EdgeInsets | undefined;
-
-/**
- * The insets, read once per window size: reading them asks for the live style, which in the
- * middle of a page's first drawing would restyle everything changed so far.
- */
-function cachedSafeArea(): EdgeInsets {
-  if (insets !== undefined) return insets;
-  const measured = measureSafeArea();
-  // Without a document nothing tells of a new size, so such a reading is not kept.
-  if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) return measured;
-  insets = measured;
-  window.addEventListener('resize', () => (insets = undefined), { once: true });
-  return measured;
-}
-
 /** The screen's system insets for a page state. */
 export function SafeAreaMixin<TBase extends Constructor>(Base: TBase) {
   abstract class SafeAreaMixinState extends Base {
