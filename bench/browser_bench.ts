@@ -187,25 +187,6 @@ function medianBusy(runs: RunResult[]): BusyTime | undefined {
   };
 }
 
-/**
- * Runs app and bare page in turn (app, bare, app, bare …), so that the
- * machine's load moves both sides of each pair alike, and reports the median
- * of the pairs' ratios with their spread.
- */
-export async function pairedRuns(
-  pairs: number,
-  app: () => Promise<RunResult>,
-  bare: () => Promise<RunResult>,
-): Promise<PairedResult> {
-  const appRuns: RunResult[] = [];
-  const bareRuns: RunResult[] = [];
-  for (let i = 0; i < pairs; i++) {
-    appRuns.push(await app());
-    bareRuns.push(await bare());
-  }
-  return pairedResult(appRuns, bareRuns);
-}
-
 /** The figures of runs taken in turn: `appRuns[i]` and `bareRuns[i]` form pair i. */
 export function pairedResult(appRuns: RunResult[], bareRuns: RunResult[]): PairedResult {
   const pairs = appRuns.length;
