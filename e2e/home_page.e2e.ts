@@ -206,13 +206,13 @@ test.describe('home page', () => {
       }),
     );
     await openHome(page);
-    // The cards in view, their overscan and the few dozen built ahead while the page is idle.
-    expect(await page.locator('.game-card').count()).toBeLessThan(50);
+    // The cards in view, their overscan and the ones built ahead while the page is idle.
+    expect(await page.locator('.game-card').count()).toBeLessThan(100);
 
     const list = page.locator('.home-games');
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(page.locator('.game-card-name', { hasText: /^游戏999$/ })).toBeVisible();
-    expect(await page.locator('.game-card').count()).toBeLessThan(50);
+    expect(await page.locator('.game-card').count()).toBeLessThan(100);
 
     await list.evaluate((element) => element.scrollTo(0, 50_000));
     const offset = await list.evaluate((element) => element.scrollTop);

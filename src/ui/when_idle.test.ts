@@ -26,14 +26,15 @@ describe('whenIdleFor', () => {
   });
 
   it.each([
-    ['in the first idle period long enough', [{ left: 3 }, { left: 7.9 }, { left: 8 }, { left: 20 }], 3],
-    ['at once when the idle callback timed out', [{ left: 1, timedOut: true }], 1],
-  ])('runs the work %s', (_case, periods, expectedPeriods) => {
+    ['in the first idle period long enough', [{ left: 3 }, { left: 7.9 }, { left: 12 }, { left: 20 }], 3, 12],
+    ['at once when the idle callback timed out', [{ left: 1, timedOut: true }], 1, 8],
+  ])('runs the work %s, told the idle time it has', (_case, periods, expectedPeriods, idleMs) => {
     const run = stubIdlePeriods(periods);
     const work = vi.fn();
     whenIdleFor(8, work);
     expect(run()).toBe(expectedPeriods);
     expect(work).toHaveBeenCalledTimes(1);
+    expect(work).toHaveBeenCalledWith(idleMs);
   });
 
   it('runs the work after the fallback delay where there are no idle callbacks', () => {

@@ -18,23 +18,25 @@ export const whenIdle: IdleScheduler = (work, timeoutMs = 1000, fallbackDelayMs 
  * As `whenIdle`, but for work of some size: it waits for an idle period with
  * at least `minimumMs` left, so that the work ends before the next frame is
  * due; at the latest after `timeoutMs`, and after `fallbackDelayMs` where
- * there are no idle callbacks (iOS).
+ * there are no idle callbacks (iOS). The work is told the idle time left
+ * (`minimumMs` where that is not known), so that it can do more in a long one.
  */
 export function whenIdleFor(
   minimumMs: number,
-  work: () => void,
+  work: (idleMs: number) => void,
   timeoutMs = 1000,
   fallbackDelayMs = 0,
 ): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, fallbackDelayMs);
+    const timer = setTimeout(() => work(minimumMs), fallbackDelayMs);
     return () => clearTimeout(timer);
   }
   const latest = Date.now() + timeoutMs;
   let handle = 0;
   const attempt = (deadline: IdleDeadline) => {
     const left = latest - Date.now();
-    if (deadline.timeRemaining() >= minimumMs || deadline.didTimeout || left <= 0) work();
+    const idleMs = deadline.timeRemaining();
+    if (idleMs >= minimumMs || deadline.didTimeout || left <= 0) work(Math.max(idleMs, minimumMs));
     else handle = requestIdleCallback(attempt, { timeout: left });
   };
   handle = requestIdleCallback(attempt, { timeout: timeoutMs });

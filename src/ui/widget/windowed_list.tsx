@@ -24,13 +24,27 @@ interface WindowedListProps {
   class?: string;
 }
 
-/** Rows built ahead of the view while the page is idle, and how many are kept around it. */
-const BUILD_AHEAD: BuildAhead = { ahead: 24, behind: 4, keep: 32, step: 2 };
-/** Idle time an idle step waits for: about what building or laying out a card takes on a slow phone. */
-const IDLE_STEP_MS = 8;
+/**
+ * Rows built ahead of the view while the page is idle, and how many are kept around it: enough
+ * for a long fling, since on a slow phone a frame has no room to build a card while it scrolls.
+ */
+const BUILD_AHEAD: BuildAhead = { ahead: 64, behind: 4, keep: 72, step: 1 };
+/** Idle time an idle step needs at the least: about what building or laying out a card takes on a slow phone. */
+const IDLE_STEP_MS = 6;
+/** Idle periods last at most 50 ms; a step planned at more waits for its timeout. */
+const MAX_STEP_COST_MS = 40;
 const IDLE_STEP_TIMEOUT_MS = 1000;
 /** Where there are no idle callbacks (iOS), a short pause keeps the steps from running back to back. */
 const IDLE_STEP_FALLBACK_MS = 50;
+
+/**
+ * The cost of a step to plan with: a dearer step than planned counts at once,
+ * a cheaper one only a little, so that steps rarely overrun an idle period.
+ */
+function learntStepCost(planned: number, taken: number): number {
+  const next = taken > planned ? taken : planned * 0.8 + taken * 0.2;
+  return Math.min(MAX_STEP_COST_MS, Math.max(IDLE_STEP_MS, next));
+}
 
 function firstRows(height: number, itemExtent: number, itemCount: number, overscan: number): ListRows {
   const view = visibleRange(0, height, itemExtent, itemCount, overscan);
@@ -63,8 +77,6 @@ export function WindowedList({
   // browser is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
   const [rows, setRows] = useState<ListRows>(() => firstRows(height.current, itemExtent, itemCount, 0));
-  /** True while the rows drawn last were added in idle time: their layout is done then too. */
-  const builtWhileIdle = useRef(false);
   const cancelIdle = useRef<(() => void) | null>(null);
 
   const view = useCallback(
@@ -72,15 +84,30 @@ export function WindowedList({
     [itemExtent, itemCount, overscan, settled],
   );
 
+  // What one idle step costs on this device, learnt from the steps taken: a step waits for an idle
+  // period with that much time left, so that it ends before the next frame is due.
+  const stepCost = useRef(IDLE_STEP_MS);
+  const stepTaken = useRef({ startedAt: 0, steps: 0 });
+
   const buildWhileIdle = useCallback(() => {
     if (!settled || cancelIdle.current) return;
     cancelIdle.current = whenIdleFor(
-      IDLE_STEP_MS,
-      () => {
+      stepCost.current,
+      (idleMs) => {
         cancelIdle.current = null;
+        // A long idle period (before the user scrolls) takes several steps at once.
+        const steps = Math.max(1, Math.floor(idleMs / stepCost.current));
+        const startedAt = performance.now();
         setRows((current) => {
-          const next = idleListStep(current, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
-          if (next !== current) builtWhileIdle.current = true;
+          let next = current;
+          let taken = 0;
+          while (taken < steps) {
+            const after = idleListStep(next, view(), itemCount, scrollingUp.current, BUILD_AHEAD);
+            if (after === next) break;
+            next = after;
+            taken++;
+          }
+          if (taken > 0) stepTaken.current = { startedAt, steps: taken };
           return next;
         });
       },
@@ -103,12 +130,13 @@ export function WindowedList({
 
   // Each idle step asks for the next, until the rows around the view are built.
   useLayoutEffect(() => {
-    if (builtWhileIdle.current) {
-      builtWhileIdle.current = false;
-      // Lay the row out now, in idle time, rather than in the next frame.
-      void viewport.current?.offsetHeight;
-      buildWhileIdle();
-    }
+    const { startedAt, steps } = stepTaken.current;
+    if (steps === 0) return;
+    stepTaken.current = { startedAt: 0, steps: 0 };
+    // Lay the rows out now, in idle time, rather than in the next frame.
+    void viewport.current?.offsetHeight;
+    stepCost.current = learntStepCost(stepCost.current, (performance.now() - startedAt) / steps);
+    buildWhileIdle();
   }, [rows, buildWhileIdle]);
 
   useEffect(
