@@ -107,7 +107,6 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     this._invertGamesChanged();
     unawaited(this.checkVersion());
     unawaited(this.initUmeng());
-    whenIdle(() => this._chipTextWidth(TEXT_MEASURE_WARM_UP));
     this._tabs.addListener(this._onTabSwitched);
     this._releaseStartLogOnceSettled();
   }
@@ -122,11 +121,15 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** The start's held log lines are written once the first list is up (or has failed) and the page is idle. */
   _releaseStartLogOnceSettled(): void {
+    let released = false;
+    // The effect may settle on its first run, before its handle is kept: the flag stops it then.
     this._stopStartLogRelease = effect(() => {
-      if (this._listPhase.value === 'loading') return;
+      if (released || this._listPhase.value === 'loading') return;
+      released = true;
       this._stopStartLogRelease?.();
       whenIdle(releaseLogWrites);
     });
+    if (released) this._stopStartLogRelease();
   }
 
   /** True until a labels reply has filled the categories. */
