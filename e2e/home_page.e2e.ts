@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   collectConsole,
   journal,
@@ -20,17 +20,21 @@ interface WireGame {
   icon: string;
 }
 
-const isPost = (path: string) => (response: Response) =>
-  response.url().endsWith(`/api${path}`) && response.request().method() === 'POST';
-
 /**
- * The data of the next reply to `path`, read as soon as it arrives: a body
- * read later can already be gone from the browser's buffer.
+ * The data of the next reply to `path`, taken on its way to the page: a body read from the
+ * browser after the page has read it can already be gone from its buffer.
  */
-async function nextReplyData<T>(page: Page, path: string): Promise<T> {
-  const response = await page.waitForResponse(isPost(path));
-  const body = (await response.json()) as { data: T };
-  return body.data;
+function nextReplyData<T>(page: Page, path: string): Promise<T> {
+  const url = `**/api${path}`;
+  return new Promise<T>((resolve, reject) => {
+    const handler = async (route: Route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: T };
+      await route.fulfill({ response });
+      resolve(body.data);
+    };
+    page.route(url, handler, { times: 1 }).catch(reject);
+  });
 }
 
 /** Opens the app with the consent given; resolves with the labels and the first games the page received. */
@@ -42,6 +46,16 @@ async function openHome(page: Page): Promise<{ labels: WireLabel[]; games: WireG
   const [labels, games] = await Promise.all([labelsReply, gamesReply]);
   await expect(page.locator('.game-card').first()).toBeVisible();
   return { labels, games };
+}
+
+/**
+ * Opens the app with the consent given, for a test that supplies the games itself: the browser
+ * need not keep a large reply's body for the test to read.
+ */
+async function openHomeWithOwnGames(page: Page): Promise<void> {
+  await withConsentGiven(page);
+  await page.goto('/');
+  await expect(page.locator('.game-card').first()).toBeVisible();
 }
 
 function updateOffer(forced: number, content = '1. 新增游戏专区\n2. 修复已知问题') {
@@ -190,6 +204,53 @@ test.describe('home page', () => {
     expect(lines.filter((line) => line.startsWith('APP Run Error'))).toEqual([]);
   });
 
+  test('the first cards are drawn with their chips unmeasured, at the widths they are measured to', async ({
+    page,
+  }) => {
+    // The chips of the first drawn frame, as the page first shows them.
+    await page.addInitScript(() => {
+      // oxlint-disable-next-line consistent-function-scoping -- runs in the page, where nothing outside exists
+      const chipBoxes = () =>
+        [...document.querySelectorAll('.game-card')].slice(0, 3).map((card) => {
+          const row = card.querySelector('.game-card-chips')!.getBoundingClientRect();
+          return [...card.querySelectorAll('.game-card-chip')].map((chip) => {
+            const box = chip.getBoundingClientRect();
+            return { width: box.width, shown: box.top < row.bottom };
+          });
+        });
+      Object.assign(window, { __chipBoxes: chipBoxes });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.game-card')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          Object.assign(window, {
+            __firstFrame: {
+              unmeasured: document.querySelectorAll('.game-tag-chip--natural').length,
+              chips: chipBoxes(),
+            },
+          });
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page);
+    await expect(page.locator('.game-tag-chip--natural')).toHaveCount(0);
+    type Chips = { width: number; shown: boolean }[][];
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstFrame: { unmeasured: number; chips: Chips } }).__firstFrame,
+    );
+    const measured = await page.evaluate(() =>
+      (window as unknown as { __chipBoxes: () => Chips }).__chipBoxes(),
+    );
+    expect(first.unmeasured).toBeGreaterThan(3);
+    // Measured widths are rounded up to a whole pixel: within 1 of the natural ones, the same chips shown.
+    expect(first.chips.map((card) => card.map((chip) => chip.shown))).toEqual(
+      measured.map((card) => card.map((chip) => chip.shown)),
+    );
+    expect(first.chips.flat().every((chip, i) => Math.abs(chip.width - measured.flat()[i]!.width) < 1)).toBe(
+      true,
+    );
+  });
+
   test('a list of 1,000 games builds only the cards in view and keeps its place across tabs', async ({
     page,
   }) => {
@@ -205,7 +266,7 @@ test.describe('home page', () => {
         body: JSON.stringify({ msg: '', ret: 0, data: many }),
       }),
     );
-    await openHome(page);
+    await openHomeWithOwnGames(page);
     // The cards in view, their overscan and the ones built ahead while the page is idle.
     expect(await page.locator('.game-card').count()).toBeLessThan(100);
 

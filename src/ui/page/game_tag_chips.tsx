@@ -4,8 +4,11 @@ import './game_tag_chips.css';
 
 interface GameTagChipsProps {
   pieces: readonly string[];
-  /** A piece's one-line width in logical pixels, before the chip's 12 design units of room. */
-  measure: (text: string) => number;
+  /**
+   * A piece's one-line width in logical pixels, before the chip's 12 design units of room; null
+   * while the widths are not measured yet, when each chip takes its text's own width and the same room.
+   */
+  measure: ((text: string) => number) | null;
   /** The style the text is drawn in. */
   chipStyle: TextStyleSpec;
   class: string;
@@ -13,7 +16,8 @@ interface GameTagChipsProps {
 }
 
 /**
- * One row of tag chips, each as wide as its measured text plus 12. A chip
+ * One row of tag chips, each as wide as its measured text plus 12 (where the text is drawn in the
+ * style it is measured in, its natural width plus 12 is the same within a pixel). A chip
  * that does not fit whole is not drawn: the row is one chip high and chips
  * that do not fit wrap below it, out of sight.
  */
@@ -24,8 +28,8 @@ export function GameTagChips({ pieces, measure, chipStyle, class: className, chi
       {pieces.map((piece, index) => (
         <span
           key={index}
-          class={`game-tag-chip ${chipClass}`}
-          style={`${styleText};width:calc(${measure(piece)}px + ${w(12)})`}
+          class={`game-tag-chip ${chipClass}${measure === null ? ' game-tag-chip--natural' : ''}`}
+          style={measure === null ? styleText : `${styleText};width:calc(${measure(piece)}px + ${w(12)})`}
         >
           {piece}
         </span>

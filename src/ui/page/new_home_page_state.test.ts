@@ -286,6 +286,18 @@ describe('the start log', () => {
   });
 });
 
+describe('the first screen', () => {
+  it('draws its cards before measuring their chips, and measures them once it is up', async () => {
+    const state = await startWithLabels();
+    await settle();
+    expect(state._chipsMeasured.value).toBe(false);
+    gameRequests()[0]!.reply(envelope([game(1)]));
+    await settle();
+    await settle();
+    expect(state._chipsMeasured.value).toBe(true);
+  });
+});
+
 describe('games reply', () => {
   it('drops a reply that belongs to an earlier selection', async () => {
     const state = await startWithLabels();

@@ -6,11 +6,13 @@ import type { NewGameListResponseData } from '../../data/response/new_game_list_
 import { reportGuardedError, unawaited } from '../../guarded_zone.ts';
 import { settings } from '../../settings.ts';
 import { logger, releaseLogWrites } from '../../utils/logger.ts';
-import { CommonStyleMixin, HomeStyle } from '../mixin/common_style_mixin.ts';
+import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
 import { cachedSafeArea, edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../mixin/safe_area_mixin.ts';
-import { cachedDesignScale, measureTextLine, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
+import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
+import { afterNextFrame } from '../after_next_frame.ts';
 import { whenIdle } from '../when_idle.ts';
+import { holdFirstScreen, releaseFirstScreen } from '../first_screen_hold.ts';
 import type { LoadPhase } from '../widget/load_state_view.tsx';
 import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
 import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
@@ -25,21 +27,20 @@ export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number):
 }
 
 /**
- * Measured once while the page waits for its first replies: the first
- * measurement in a font is slow, and would otherwise delay the first cards.
- */
-const TEXT_MEASURE_WARM_UP = '角色扮演 MMO';
-
-/**
  * Reads, while the page is still empty, what the home page's first build
- * asks of the live style and layout (the insets, the design scale), and
- * warms the chip measuring up once the page is first idle.
+ * asks of the live style and layout (the insets, the design scale).
  */
 export function primeHomeLayoutReads(): void {
   cachedSafeArea();
   cachedDesignScale();
-  whenIdle(() => measureTextLine(TEXT_MEASURE_WARM_UP, new HomeStyle().tagChip));
 }
+
+/**
+ * The longest the first screen waits, undrawn, for its first list: on a
+ * quick network the frame, the rows and the first cards are then laid out
+ * and drawn once, instead of in three frames that each hold the next reply up.
+ */
+export const FIRST_SCREEN_WAIT_MS = 200;
 
 /** The two requests the game list waits on; a retry repeats the one that failed. */
 export type HomeRequest = 'labels' | 'games';
@@ -75,6 +76,8 @@ class NewHomePageFields extends PageState {
   readonly _categories = signal<readonly GameLabelResponseData[]>([]);
   /** The games shown. */
   readonly _games = signal<readonly NewGameListResponseData[]>([]);
+  /** False until the first screen is drawn: its cards' chips take their natural widths, and are measured after. */
+  readonly _chipsMeasured = signal(false);
   /** The request whose failure the list shows, for its retry; null while none has failed. */
   readonly _failedRequest = signal<HomeRequest | null>(null);
   /** True once a reply has settled the list of the current request (an empty list is then "empty", not "loading"). */
@@ -102,6 +105,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** The start step, run once when the state is created. */
   override initState(): void {
+    holdFirstScreen(FIRST_SCREEN_WAIT_MS);
     unawaited(this._obtainLabels());
     this._categoryIndex.value = 0;
     this._invertGamesChanged();
@@ -119,14 +123,19 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   _stopStartLogRelease: (() => void) | undefined;
 
-  /** The start's held log lines are written once the first list is up (or has failed) and the page is idle. */
+  /**
+   * Once the first list is up (or has failed), the first screen is drawn; after that frame the
+   * chips are measured, and the start's held log lines are written when the page is idle.
+   */
   _releaseStartLogOnceSettled(): void {
     let released = false;
     // The effect may settle on its first run, before its handle is kept: the flag stops it then.
     this._stopStartLogRelease = effect(() => {
       if (released || this._listPhase.value === 'loading') return;
       released = true;
+      releaseFirstScreen();
       this._stopStartLogRelease?.();
+      afterNextFrame(() => (this._chipsMeasured.value = true));
       whenIdle(releaseLogWrites);
     });
     if (released) this._stopStartLogRelease();

@@ -13,14 +13,17 @@ interface GameCardProps {
   position: number;
 }
 
-/** The chips of a card, at most six, each measured in the chip style. */
+/**
+ * The chips of a card, at most six, each measured in the chip style; the first screen's cards are
+ * drawn before any measuring, at their texts' natural widths, and measured after that frame.
+ */
 function TagChips({ state, tags }: { state: NewHomePageState; tags: string | undefined }) {
   return (
     <GameTagChips
       class="game-card-chips"
       chipClass="game-card-chip"
       pieces={tagPieces(tags, CARD_TAG_CHIPS)}
-      measure={(text) => state._chipTextWidth(text)}
+      measure={state._chipsMeasured.value ? (text) => state._chipTextWidth(text) : null}
       chipStyle={state.homeStyle.tagChip}
     />
   );

@@ -1,3 +1,4 @@
+import { DESIGN_HEIGHT } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { WindowedList } from '../../widget/windowed_list.tsx';
@@ -10,12 +11,12 @@ export const GAME_CARD_HEIGHT = 165;
 
 /**
  * The height left to the list on the home tab, in logical pixels: the window
- * less the header (at least 90 design units high), the category row (40), the
+ * (as the design scale read it, so that no build asks the live layout) less the header (at least 90 design units high), the category row (40), the
  * label row (30) and the bottom bar (50), as the stylesheets draw them. Insets
  * only make the list shorter, so the first build has every row it shows.
  */
-export function expectedListHeight(windowHeight: number, scale: { h: number; r: number }): number {
-  return Math.max(0, windowHeight - (90 + 40 + 30) * scale.h - 50 * scale.r);
+export function expectedListHeight(scale: { h: number; r: number }): number {
+  return Math.max(0, (DESIGN_HEIGHT - 90 - 40 - 30) * scale.h - 50 * scale.r);
 }
 
 /**
@@ -36,7 +37,7 @@ export function GameList({ state }: { state: NewHomePageState }) {
       class="home-games"
       itemCount={games.length}
       itemExtent={GAME_CARD_HEIGHT * scale.h}
-      expectedHeight={expectedListHeight(window.innerHeight, scale)}
+      expectedHeight={expectedListHeight(scale)}
       overscan={3}
       resetKey={changed}
       renderItem={(index) => <GameCard state={state} game={games[index]!} position={index} />}
