@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { devCatalogueServer } from './dev/vite_plugin.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { contentPolicyPlugin } from './scripts/content_policy_plugin.ts';
 import { devHostPreloadPlugin } from './scripts/dev_host_preload_plugin.ts';
 import { contentSecurityPolicy } from './src/content_security_policy.ts';
@@ -39,7 +40,10 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
       jsx: { runtime: 'automatic', importSource: 'preact' },
     },
     // The page's content policy is written into index.html; preview serves a finished build.
-    plugins: [devCatalogueServer(), ...(isPreview ? [] : [contentPolicyPlugin(env), devHostPreloadPlugin()])],
+    plugins: [
+      devCatalogueServer(),
+      ...(isPreview ? [] : [contentPolicyPlugin(env), devHostPreloadPlugin(), compileHintsPlugin()]),
+    ],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -1,4 +1,4 @@
-import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
+import { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
 import { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
 import type { GamePackageInfoResponseEntity } from '../data/response/game_package_info_response_entity.ts';
 import type { NewGameDetailResponseEntity } from '../data/response/new_game_detail_response_entity.ts';
@@ -15,10 +15,15 @@ import { checkReply, type CheckedReply } from './server_reply.ts';
 
 /**
  * The converter with every record it knows; it loads with the first reply that needs it, so that
- * the first screen carries only the label and game-list records.
+ * the first screen carries only its own three records (labels, games, the version check).
  */
 function loadConverter(): Promise<typeof JsonConvert> {
   return import('../generated/json/json_convert.ts').then((m) => m.JsonConvert);
+}
+
+/** Loads the converter ahead of the first reply that needs it (the detail page's). */
+export function preloadConverter(): Promise<unknown> {
+  return loadConverter();
 }
 
 /**
@@ -59,7 +64,7 @@ export class HttpCatalogueApi implements CatalogueApi {
     private readonly _onAndroid: boolean,
   ) {}
 
-  // The two records of the first screen are built as the converter builds them by name.
+  // The records of the first screen are built as the converter builds them by name.
   gameLabels(): Promise<ApiReply<GameLabelResponseEntity>> {
     return this._request(ApiPaths.gameLabels, {}, (json) =>
       recordFromJson(json, { name: 'GameLabelResponseEntity', fromObject: GameLabelResponseEntity.fromJson }),
@@ -89,8 +94,11 @@ export class HttpCatalogueApi implements CatalogueApi {
 
   gameVersion(platform: number | undefined, version: string): Promise<ApiReply<CheckVersionResponseEntity>> {
     const fields: Record<string, FormValue> = platform === undefined ? { version } : { platform, version };
-    return this._requestLoaded(ApiPaths.gameVersion, fields, (convert, json) =>
-      convert.fromJsonAsT<CheckVersionResponseEntity>(json, 'CheckVersionResponseEntity'),
+    return this._request(ApiPaths.gameVersion, fields, (json) =>
+      recordFromJson(json, {
+        name: 'CheckVersionResponseEntity',
+        fromObject: CheckVersionResponseEntity.fromJson,
+      }),
     );
   }
 

@@ -15,12 +15,16 @@ function isUnreservedByte(b: number): boolean {
   );
 }
 
+/** A text that is sent as it stands: most field names and values are. */
+const UNRESERVED_ONLY = /^[0-9A-Za-z\-._~]*$/;
+
 /**
  * Percent-encodes a text as a URL query component: the UTF-8 bytes of
  * everything but letters, digits and "-._~" as %XX, a space as "+". A lone
  * surrogate is sent as U+FFFD rather than failing the request.
  */
 export function encodeQueryComponent(text: string): string {
+  if (UNRESERVED_ONLY.test(text)) return text;
   let out = '';
   for (const b of utf8.encode(text)) {
     if (isUnreservedByte(b)) out += String.fromCharCode(b);

@@ -203,17 +203,18 @@ async function readBody(reply: Response, idleMs: number, controller: AbortContro
 /** The body and headers as sent: a field map goes out URL-encoded with its byte length. */
 function wireBody(request: RequestOptions): {
   headers: Record<string, string>;
-  body?: Uint8Array<ArrayBuffer> | string;
+  body?: string;
 } {
   const headers: Record<string, string> = { ...request.headers };
   const data = request.data;
   if (data === null) return { headers };
   if (typeof data === 'string') return { headers, body: data };
-  const bytes = new TextEncoder().encode(encodeFormBody(data));
+  // Percent-encoded, the form is ASCII: its length in characters is its length in bytes.
+  const form = encodeFormBody(data);
   headers['content-type'] = FORM_CONTENT_TYPE;
   // Browsers set content-length themselves and refuse it from scripts.
-  if (canSetContentLength()) headers['content-length'] = String(bytes.byteLength);
-  return { headers, body: bytes };
+  if (canSetContentLength()) headers['content-length'] = String(form.length);
+  return { headers, body: form };
 }
 
 let contentLengthSettable: boolean | undefined;

@@ -4,6 +4,7 @@ import type { AppServices } from '../../services/app_services.ts';
 import type { GameLabelResponseData } from '../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../guarded_zone.ts';
+import { preloadConverter } from '../../net/catalogue_api.ts';
 import { settings } from '../../settings.ts';
 import { logger, releaseLogWrites } from '../../utils/logger.ts';
 import { CommonStyleMixin } from '../mixin/common_style_mixin.ts';
@@ -228,8 +229,11 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       this._listSettled.value = true;
       this._invertGamesChanged();
     });
-    // Cards are on screen now; the detail page's code loads while the user looks at them.
-    whenIdle(() => GameDetailPage.preload().catch(() => undefined));
+    // Cards are on screen now; the detail page's code and its replies' converter load while the user looks at them.
+    whenIdle(() => {
+      GameDetailPage.preload().catch(() => undefined);
+      preloadConverter().catch(() => undefined);
+    });
   }
 
   /** The failed state's retry: repeats the request that failed (the labels bring the games after them). */
