@@ -20,7 +20,9 @@ import { ProviderRegistry, RegistryContext } from './provider/provider_registry.
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { primeHomeLayoutReads } from './ui/page/new_home_page_state.ts';
+import { showPageIcon } from './ui/page_icon.ts';
 import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
+import { whenIdle } from './ui/when_idle.ts';
 import { flushLogWrites, holdLogWrites, print, releaseLogWrites } from './utils/logger.ts';
 import './styles/app.css';
 
@@ -37,6 +39,9 @@ export function _init(): Promise<void> {
  * once its first list is up, this is for a start that never gets there.
  */
 const START_LOG_HOLD_MS = 3000;
+
+/** The page's icon is added this long after the start, in idle time (see `showPageIcon`). */
+const PAGE_ICON_DELAY_MS = 3000;
 
 /** Holds the log until the first screen is up; what is held is written before the page goes away. */
 function holdStartLog(): void {
@@ -128,6 +133,7 @@ export function main(): void {
       }
       startUi(services);
       dropStartNotice();
+      setTimeout(() => whenIdle(() => showPageIcon()), PAGE_ICON_DELAY_MS);
     })
     .catch((error: unknown) => {
       // Nothing was drawn: the page says the app cannot start; the error still reaches the guarded zone.
