@@ -37,25 +37,23 @@ function nextReplyData<T>(page: Page, path: string): Promise<T> {
   });
 }
 
-/** Opens the app with the consent given; resolves with the labels and the first games the page received. */
-async function openHome(page: Page): Promise<{ labels: WireLabel[]; games: WireGame[] }> {
+/** Opens the app with the consent given and waits for the first card. */
+async function openHome(page: Page): Promise<void> {
   await withConsentGiven(page);
-  const labelsReply = nextReplyData<WireLabel[]>(page, '/zv-tui/Tags');
-  const gamesReply = nextReplyData<WireGame[]>(page, '/zv-tui/Index2');
   await page.goto('/');
-  const [labels, games] = await Promise.all([labelsReply, gamesReply]);
   await expect(page.locator('.game-card').first()).toBeVisible();
-  return { labels, games };
 }
 
 /**
- * Opens the app with the consent given, for a test that supplies the games itself: the browser
- * need not keep a large reply's body for the test to read.
+ * As `openHome`, resolving with the labels and the first games the page received from the
+ * server (for a test that does not supply them itself).
  */
-async function openHomeWithOwnGames(page: Page): Promise<void> {
-  await withConsentGiven(page);
-  await page.goto('/');
-  await expect(page.locator('.game-card').first()).toBeVisible();
+async function openHomeReadingReplies(page: Page): Promise<{ labels: WireLabel[]; games: WireGame[] }> {
+  const labelsReply = nextReplyData<WireLabel[]>(page, '/zv-tui/Tags');
+  const gamesReply = nextReplyData<WireGame[]>(page, '/zv-tui/Index2');
+  await openHome(page);
+  const [labels, games] = await Promise.all([labelsReply, gamesReply]);
+  return { labels, games };
 }
 
 function updateOffer(forced: number, content = '1. 新增游戏专区\n2. 修复已知问题') {
@@ -88,7 +86,7 @@ test.describe('home page', () => {
     request,
   }) => {
     const lines = collectConsole(page);
-    const { labels, games } = await openHome(page);
+    const { labels, games } = await openHomeReadingReplies(page);
     expect(games.length).toBeGreaterThan(0);
     const first = page.locator('.game-card').first();
     await expect(first.locator('.game-card-name')).toHaveText(games[0]!.gameName);
@@ -113,7 +111,7 @@ test.describe('home page', () => {
 
   test('a label tap changes the list and the highlight', async ({ page, request }) => {
     const lines = collectConsole(page);
-    const { labels, games } = await openHome(page);
+    const { labels, games } = await openHomeReadingReplies(page);
     const label = labels[5]!;
     const nextReply = nextReplyData<WireGame[]>(page, '/zv-tui/Index2');
     await page.getByRole('button', { name: label.name, exact: true }).click();
@@ -266,7 +264,7 @@ test.describe('home page', () => {
         body: JSON.stringify({ msg: '', ret: 0, data: many }),
       }),
     );
-    await openHomeWithOwnGames(page);
+    await openHome(page);
     // The cards in view, their overscan and the ones built ahead while the page is idle.
     expect(await page.locator('.game-card').count()).toBeLessThan(100);
 
