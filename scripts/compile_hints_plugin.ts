@@ -7,14 +7,28 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 interface BundleItem {
   type: string;
   isEntry?: boolean;
+  name?: string;
   code?: string;
   map?: { mappings: string } | null;
 }
 
-/** Puts the hint on the first line of every entry chunk; a source map gains the empty line. */
-export function markEntriesForEagerCompile(bundle: Record<string, BundleItem>): void {
+/**
+ * The chunks loaded ahead, in idle time, of a page whose opening runs nearly all of them: the
+ * detail page's, preloaded once the first cards are up.
+ */
+export const EAGER_CHUNKS: readonly string[] = ['new_game_detail_page'];
+
+/**
+ * Puts the hint on the first line of every entry chunk and of the chunks named; a source map
+ * gains the empty line.
+ */
+export function markEntriesForEagerCompile(
+  bundle: Record<string, BundleItem>,
+  chunkNames: readonly string[] = EAGER_CHUNKS,
+): void {
   for (const item of Object.values(bundle)) {
-    if (item.type !== 'chunk' || item.isEntry !== true || item.code === undefined) continue;
+    if (item.type !== 'chunk' || item.code === undefined) continue;
+    if (item.isEntry !== true && !chunkNames.includes(item.name ?? '')) continue;
     item.code = EAGER_COMPILE_HINT + item.code;
     if (item.map) item.map.mappings = `;${item.map.mappings}`;
   }
