@@ -14,7 +14,7 @@
 import { copyFile, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appAdapterRegistry, registerRecordAdapters } from '../src/data/app_box_store.ts';
+import { appAdapterRegistry, registerAppRecordAdapters } from '../src/data/app_box_engine.ts';
 import { BoxStore } from '../src/box/box_store.ts';
 import { boxFileName, type BoxFileSystem } from '../src/box/box_file_system.ts';
 import { crc32 } from '../src/box/crc32.ts';
@@ -22,7 +22,7 @@ import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';
 import { encodeValueFrame } from '../src/box/frame_codec.ts';
 import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
 import { PlayGameModel } from '../src/data/model/play_game_model.ts';
-import { addOrUpdatePlayedGame } from '../src/data/played_games_history.ts';
+import { addOrUpdatePlayedGame } from '../src/data/played_games_box.ts';
 import { median, type BenchResult } from './bench_types.ts';
 
 const BOX = 'played_game';
@@ -254,7 +254,7 @@ async function benchAddOrUpdate(dir: string): Promise<BenchResult[]> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await registerRecordAdapters();
+  registerAppRecordAdapters();
   const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
   try {
     return [...(await benchOpen(dir)), ...(await benchAddOrUpdate(dir))];

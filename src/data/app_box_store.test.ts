@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appBoxStore, deferredFileSystem, initBoxStoreForApp } from './app_box_store.ts';
+import { appBoxStore, deferredFileSystem, initBoxStoreForApp, registerRecordAdapters } from './app_box_store.ts';
 import type { BoxFileSystem } from '../box/box_file_system.ts';
+import { BoxValueError } from '../box/box_errors.ts';
+import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
+import { PlayGameModel } from './model/play_game_model.ts';
 
 describe('deferredFileSystem', () => {
   it('holds every call until the file system is ready, then passes it on', async () => {
@@ -64,5 +67,29 @@ describe('initBoxStoreForApp', () => {
     await expect(store.openBox('played_game')).rejects.toThrow('no backend at all');
     expect(looked).toBe(1);
     expect(told).toEqual(['Error: no backend at all']);
+  });
+});
+
+describe('registerRecordAdapters', () => {
+  // One module state per test file: the store's engine is loaded first, the adapters registered later.
+  it('puts the adapters into the store registered after its engine was loaded', async () => {
+    const fileSystem = new MemoryFileSystem();
+    await initBoxStoreForApp(
+      async () => fileSystem,
+      () => {},
+    );
+    const store = await appBoxStore();
+    const early = await store.openBox('early');
+    expect(() => early.put(7, new PlayGameModel({ gameId: 7 }))).toThrow(BoxValueError);
+    await early.close();
+
+    await registerRecordAdapters();
+    const box = await store.openBox('played_game');
+    await box.put(7, new PlayGameModel({ gameId: 7, gameName: '星海', addTime: 5 }));
+    await box.close();
+    const reopened = await store.openBox('played_game');
+    const stored = reopened.get(7);
+    expect(stored).toBeInstanceOf(PlayGameModel);
+    expect(stored instanceof PlayGameModel && [stored.gameName, stored.addTime]).toEqual(['星海', 5]);
   });
 });

@@ -1,11 +1,20 @@
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
-import { AdapterRegistry } from '../box/record_adapter.ts';
-import { MemorialDayModelAdapter } from './model/memorial_day_model_adapter.ts';
-import { PlayGameModelAdapter } from './model/play_game_model_adapter.ts';
 
-/** The record adapters of the app's store; adapters may be registered before or after it is set up. */
-export const appAdapterRegistry = new AdapterRegistry();
+type AppBoxEngine = typeof import('./app_box_engine.ts');
+
+let engine: Promise<AppBoxEngine> | undefined;
+/** Set by the start-up step that registers the adapters, before or after the store is set up. */
+let adaptersRegistered = false;
+
+/** The engine's code and the adapters', which only the played-games history needs. */
+function appBoxEngine(): Promise<AppBoxEngine> {
+  engine ??= import('./app_box_engine.ts').then((loaded) => {
+    if (adaptersRegistered) loaded.registerAppRecordAdapters();
+    return loaded;
+  });
+  return engine;
+}
 
 /** A box store that is made, engine and files, when it is first used. */
 export type LazyBoxStore = () => Promise<BoxStore>;
@@ -32,9 +41,7 @@ export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFile
 export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): LazyBoxStore {
   let store: Promise<BoxStore> | undefined;
   return () => {
-    store ??= import('../box/box_store.ts').then(
-      ({ BoxStore }) => new BoxStore(fileSystem, appAdapterRegistry, options),
-    );
+    store ??= appBoxEngine().then((loaded) => loaded.createAppBoxStore(fileSystem, options));
     return store;
   };
 }
@@ -63,10 +70,14 @@ export async function initBoxStoreForApp(
   appStore = lazyBoxStore(deferredFileSystem(ready), options);
 }
 
-/** Registers the two record adapters: type id 1 for played games, 2 for memorial days. */
+/**
+ * Registers the two record adapters: type id 1 for played games, 2 for
+ * memorial days. Their code comes with the store's on its first use, off the
+ * way to the first screen; they are in its registry before it reads a file.
+ */
 export async function registerRecordAdapters(): Promise<void> {
-  appAdapterRegistry.register(new PlayGameModelAdapter());
-  appAdapterRegistry.register(new MemorialDayModelAdapter());
+  adaptersRegistered = true;
+  if (engine) (await engine).registerAppRecordAdapters();
 }
 
 /** The app's store; it fails when the start-up step that sets it up has not run (or failed). */

@@ -4,7 +4,7 @@ import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from './test_frames.testing.ts';
 import { PlayGameModel } from './model/play_game_model.ts';
-import { addOrUpdatePlayedGame, readAllPlayedGames, removePlayedGame } from './played_games_history.ts';
+import { addOrUpdatePlayedGame, readAllPlayedGames, removePlayedGame } from './played_games_box.ts';
 
 let fileSystem: MemoryFileSystem;
 let store: BoxStore;
