@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appBoxStore, deferredFileSystem, initBoxStoreForApp, registerRecordAdapters } from './app_box_store.ts';
+import {
+  appBoxStore,
+  deferredFileSystem,
+  initBoxStoreForApp,
+  registerRecordAdapters,
+} from './app_box_store.ts';
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 import { BoxValueError } from '../box/box_errors.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
