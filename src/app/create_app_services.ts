@@ -15,7 +15,6 @@ import { appLauncherUrlOpener } from '../platform/url_opener.ts';
 import { navigatorKey } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from '../services/app_services.ts';
-import { GameDownloads } from '../services/game_downloads.ts';
 
 const schedule = (run: () => void, delayMs: number) => void setTimeout(run, delayMs);
 
@@ -26,7 +25,6 @@ export function createAppServices(platform: PlatformInfo): AppServices {
     platform,
     preferences: appPreferences(),
     bridge,
-    downloads: new GameDownloads(bridge, appPreferences(), schedule),
     links: appLinkSource(),
     deviceInfo: capacitorDeviceInfo,
     analytics: createAnalytics(),

@@ -4,7 +4,7 @@ import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
 import { nextTask } from '../testing/next_task.testing.ts';
-import { GameDownloads, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
+import { GameDownloads, gameDownloadsOf, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
 import { FakeHostChannel, testPreferences } from './test_services.testing.ts';
 
 const A = 'com.kel.a';
@@ -159,5 +159,17 @@ describe('starting work', () => {
     expect(r.downloads.workOf(A)).toBeUndefined();
     await nextTask();
     expect(r.preferences.installedVersion(A)).toBe(4);
+  });
+});
+
+describe('gameDownloadsOf', () => {
+  it('gives every page over one host channel the same downloads, and another channel its own', async () => {
+    const preferences = await testPreferences();
+    const schedule = () => {};
+    const bridge = new NativeInteractUtils(new FakeHostChannel());
+    const first = gameDownloadsOf({ bridge, preferences, schedule });
+    expect(gameDownloadsOf({ bridge, preferences, schedule })).toBe(first);
+    const other = new NativeInteractUtils(new FakeHostChannel());
+    expect(gameDownloadsOf({ bridge: other, preferences, schedule })).not.toBe(first);
   });
 });

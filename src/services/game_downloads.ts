@@ -5,6 +5,7 @@ import { HOST_BROADCASTS } from '../platform/native_activity_definitions.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
+import type { AppServices } from './app_services.ts';
 
 /** How long host work may run with no news before the button offers the action again. */
 export const HOST_WORK_LIMIT_MS = 10 * 60 * 1000;
@@ -142,6 +143,25 @@ export class GameDownloads {
   private _storeVersion(packageName: string, version: number): void {
     this._preferences.setInstalledVersion(packageName, version).catch(reportGuardedError);
   }
+}
+
+const runDownloads = new WeakMap<NativeInteractUtils, GameDownloads>();
+
+/**
+ * The run's downloads over the services' host channel, made on the first
+ * call. Only the detail page needs them (so their code loads with its page),
+ * and it asks before it first registers the channel's receiver, so no
+ * broadcast goes unheard.
+ */
+export function gameDownloadsOf(
+  services: Pick<AppServices, 'bridge' | 'preferences' | 'schedule'>,
+): GameDownloads {
+  let downloads = runDownloads.get(services.bridge);
+  if (downloads === undefined) {
+    downloads = new GameDownloads(services.bridge, services.preferences, services.schedule);
+    runDownloads.set(services.bridge, downloads);
+  }
+  return downloads;
 }
 
 function broadcastKind(event: NativeCallBackEvent): 'installed' | 'updated' | 'uninstalled' | undefined {

@@ -25,7 +25,6 @@ import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
-import { GameDownloads } from './game_downloads.ts';
 import { Toasts } from './toasts.ts';
 
 /** One call a page made of the catalogue, waiting for the test to answer it. */
@@ -261,7 +260,6 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     platform: testPlatform(),
     preferences,
     bridge,
-    downloads: overrides.downloads ?? new GameDownloads(bridge, preferences, schedule),
     links: noLinks,
     deviceInfo: noVendorId,
     analytics: recordingAnalytics(),

@@ -4,6 +4,7 @@ import type { NativeCallBackEvent } from '../../../data/model/native_call_back_e
 import { reportGuardedError, unawaited } from '../../../guarded_zone.ts';
 import { settings, usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
+import { gameDownloadsOf } from '../../../services/game_downloads.ts';
 import { logger } from '../../../utils/logger.ts';
 import type { Constructor } from '../../mixin/mixin_types.ts';
 import {
@@ -27,11 +28,14 @@ import type { NewGameDetailPageFields } from './detail_page_fields.ts';
  */
 export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFields>>(Base: TBase) {
   abstract class DetailActionState extends Base {
+    /** The run's downloads, taken before the page registers the host channel's receiver. */
+    readonly _downloads = gameDownloadsOf(this.services);
+
     /** Host work under way for the page's package. */
     readonly _actionProgress = computed<ActionProgress>(() => {
       const packageName = this._packInfo.value?.packageName;
       if (packageName === undefined) return null;
-      return this.services.downloads.work.value.get(packageName)?.kind ?? null;
+      return this._downloads.work.value.get(packageName)?.kind ?? null;
     });
 
     /** What the action button reads on this platform. */
@@ -68,7 +72,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
         this._judging = false;
       }
       logger.e(`游戏:是否已安装${installed}`);
-      const downloads = this.services.downloads;
+      const downloads = this._downloads;
       // The host's answer also ends work whose broadcast was missed.
       const justInstalled = installed ? downloads.installSeen(packageName) : undefined;
       if (!installed) downloads.removalSeen(packageName);
@@ -134,11 +138,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
           }
           const url = this._checkedGameAddress(pack.url);
           if (url === null) return;
-          const started = await this.services.downloads.startDownload(
-            pack.packageName ?? '',
-            pack.version,
-            url,
-          );
+          const started = await this._downloads.startDownload(pack.packageName ?? '', pack.version, url);
           if (started === 'failed') this.services.toast.show('下载失败，请重试');
           return;
         }
@@ -193,7 +193,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
     }
 
     private async _uninstall(packageName: string): Promise<void> {
-      const started = await this.services.downloads.startUninstall(packageName);
+      const started = await this._downloads.startUninstall(packageName);
       if (started === 'failed') this.services.toast.show('卸载失败，请重试');
     }
 

@@ -19,7 +19,6 @@ import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
-import { GameDownloads } from '../../../services/game_downloads.ts';
 import { Toasts } from '../../../services/toasts.ts';
 import { afterNextFrame } from '../../after_next_frame.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
@@ -85,7 +84,6 @@ export class DetailPageHarness {
   /** Work handed to the services' timer, run by hand: `timers[i].run()`. */
   readonly timers: { run: () => void; delayMs: number }[] = [];
   private _preferences: AppPreferences | undefined;
-  private _downloads: GameDownloads | undefined;
 
   constructor(readonly platform: AppPlatform = 'android') {
     this.host.answer = async (method) => {
@@ -106,15 +104,6 @@ export class DetailPageHarness {
     return this._preferences;
   }
 
-  /** The app's downloads, shared by every page of the test as in the app. */
-  async downloads(): Promise<GameDownloads> {
-    const preferences = await this.preferences();
-    this._downloads ??= new GameDownloads(this.bridge, preferences, (run, delayMs) =>
-      this.timers.push({ run, delayMs }),
-    );
-    return this._downloads;
-  }
-
   /** The short messages the pages of the test show. */
   readonly toasts = new Toasts();
 
@@ -124,7 +113,8 @@ export class DetailPageHarness {
       platform: testPlatform(this.platform),
       preferences: await this.preferences(),
       bridge: this.bridge,
-      downloads: await this.downloads(),
+      // The pages share the app's downloads through their bridge; its time limits are run by hand.
+      schedule: (run, delayMs) => this.timers.push({ run, delayMs }),
       catalogue: this.catalogue,
       navigator: this.navigator,
       urlOpener: this.opener,
