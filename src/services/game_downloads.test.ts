@@ -162,10 +162,11 @@ describe('starting work', () => {
   });
 });
 
+const schedule = (): void => {};
+
 describe('gameDownloadsOf', () => {
   it('gives every page over one host channel the same downloads, and another channel its own', async () => {
     const preferences = await testPreferences();
-    const schedule = () => {};
     const bridge = new NativeInteractUtils(new FakeHostChannel());
     const first = gameDownloadsOf({ bridge, preferences, schedule });
     expect(gameDownloadsOf({ bridge, preferences, schedule })).toBe(first);
