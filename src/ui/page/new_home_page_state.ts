@@ -41,7 +41,7 @@ export function primeHomeLayoutReads(): void {
  * quick network the frame, the rows and the first cards are then laid out
  * and drawn once, instead of in three frames that each hold the next reply up.
  */
-export const FIRST_SCREEN_WAIT_MS = 200;
+const FIRST_SCREEN_WAIT_MS = 200;
 
 /** The two requests the game list waits on; a retry repeats the one that failed. */
 export type HomeRequest = 'labels' | 'games';
@@ -113,33 +113,33 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     unawaited(this.checkVersion());
     unawaited(this.initUmeng());
     this._tabs.addListener(this._onTabSwitched);
-    this._releaseStartLogOnceSettled();
+    this._onFirstListSettled();
   }
 
   override dispose(): void {
     super.dispose();
     this._tabs.removeListener(this._onTabSwitched);
-    this._stopStartLogRelease?.();
+    this._stopFirstListWatch?.();
   }
 
-  _stopStartLogRelease: (() => void) | undefined;
+  _stopFirstListWatch: (() => void) | undefined;
 
   /**
    * Once the first list is up (or has failed), the first screen is drawn; after that frame the
    * chips are measured, and the start's held log lines are written when the page is idle.
    */
-  _releaseStartLogOnceSettled(): void {
+  _onFirstListSettled(): void {
     let released = false;
     // The effect may settle on its first run, before its handle is kept: the flag stops it then.
-    this._stopStartLogRelease = effect(() => {
+    this._stopFirstListWatch = effect(() => {
       if (released || this._listPhase.value === 'loading') return;
       released = true;
       releaseFirstScreen();
-      this._stopStartLogRelease?.();
+      this._stopFirstListWatch?.();
       afterNextFrame(() => (this._chipsMeasured.value = true));
       whenIdle(releaseLogWrites);
     });
-    if (released) this._stopStartLogRelease();
+    if (released) this._stopFirstListWatch();
   }
 
   /** True until a labels reply has filled the categories. */
