@@ -13,12 +13,15 @@ import type { HttpManager } from './http_manager.ts';
 import type { FormValue } from './http_types.ts';
 import { checkReply, type CheckedReply } from './server_reply.ts';
 
+/** The converter once its chunk has loaded: later replies are converted without waiting. */
+let loadedConverter: typeof JsonConvert | undefined;
+
 /**
  * The converter with every record it knows; it loads with the first reply that needs it, so that
  * the first screen carries only its own three records (labels, games, the version check).
  */
 function loadConverter(): Promise<typeof JsonConvert> {
-  return import('../generated/json/json_convert.ts').then((m) => m.JsonConvert);
+  return import('../generated/json/json_convert.ts').then((m) => (loadedConverter = m.JsonConvert));
 }
 
 /** Loads the converter ahead of the first reply that needs it (the detail page's). */
@@ -125,12 +128,15 @@ export class HttpCatalogueApi implements CatalogueApi {
     fields: Record<string, FormValue>,
     convert: (converter: typeof JsonConvert, json: JsonObject) => E | null,
   ): Promise<ApiReply<E>> {
-    const converter = loadConverter();
+    // Even a module that has loaded comes back from `import()` only after a few tasks, which a
+    // busy page (a pushed page drawing) may put behind a frame: once loaded, it is used directly.
+    const loading = loadedConverter === undefined ? loadConverter() : undefined;
     // A failed request is what the caller hears of; the converter's fate then does not matter.
-    converter.catch(() => undefined);
+    loading?.catch(() => undefined);
     const reply = await this._post(path, fields);
     if (!reply.ok) return reply;
-    return converted(path, convert(await converter, reply.json));
+    const converter = loadedConverter ?? (await (loading ?? loadConverter()));
+    return converted(path, convert(converter, reply.json));
   }
 
   private async _post(path: ApiPath, fields: Record<string, FormValue>): Promise<CheckedReply> {

@@ -12,6 +12,8 @@
  * texts given as functions are only built when written, and everything is
  * written when the hold ends or is flushed: a console write (and, in a shell,
  * its copy to the system log) then costs nothing on the way to the first screen.
+ * A page that is drawing holds the log the same way for a moment
+ * (`deferLogWrites`); lines wait until every hold has ended.
  */
 
 type LogLevel = 'error' | 'debug' | 'log';
@@ -25,6 +27,9 @@ interface LogEntry {
 }
 
 let _held: LogEntry[] | null = null;
+/** The start's hold, besides the holds of pages that are drawing. */
+let _startHold = false;
+let _deferrals = 0;
 
 function consoleWrite(level: LogLevel, line: string): void {
   if (level === 'error') console.error(line);
@@ -71,6 +76,7 @@ export function printLater(build: () => string | readonly string[]): void {
 
 /** Queues every line from now on, until `releaseLogWrites`. */
 export function holdLogWrites(): void {
+  _startHold = true;
   _held ??= [];
 }
 
@@ -84,8 +90,34 @@ export function flushLogWrites(): void {
   if (_held.length > 0) flushLogWrites();
 }
 
-/** Writes the queued lines in order and writes every later line at once. */
+/** Writes the queued lines in order and writes every later line at once (unless a page holds them). */
 export function releaseLogWrites(): void {
+  _startHold = false;
+  endHoldIfDone();
+}
+
+/**
+ * Queues every line from now on, as the start's hold does, until the returned function is called
+ * (once is enough; later calls do nothing) or `latestMs` have passed. Holds nest: the lines are
+ * written when the last one ends.
+ */
+export function deferLogWrites(latestMs: number): () => void {
+  _deferrals++;
+  _held ??= [];
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    _deferrals--;
+    endHoldIfDone();
+  };
+  const timer = setTimeout(end, latestMs);
+  return end;
+}
+
+function endHoldIfDone(): void {
+  if (_startHold || _deferrals > 0) return;
   flushLogWrites();
   _held = null;
 }

@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  DetailPageHarness.closeAll();
   vi.restoreAllMocks();
 });
 

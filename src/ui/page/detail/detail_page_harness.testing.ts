@@ -107,6 +107,13 @@ export class DetailPageHarness {
   /** The short messages the pages of the test show. */
   readonly toasts = new Toasts();
 
+  private static readonly _opened: NewGameDetailPageState[] = [];
+
+  /** Closes every page a harness opened, as leaving them does: each test ends with its pages gone. */
+  static closeAll(): void {
+    for (const state of DetailPageHarness._opened.splice(0)) if (!state.isDisposed) state.dispose();
+  }
+
   /** Creates and starts a page; nothing has been answered yet. */
   async open(): Promise<NewGameDetailPageState> {
     const services = createTestServices({
@@ -124,6 +131,7 @@ export class DetailPageHarness {
       toast: this.toasts,
     });
     const state = new NewGameDetailPageState(services, this.provider, GAME_ID);
+    DetailPageHarness._opened.push(state);
     state.initState();
     await nextTask();
     return state;

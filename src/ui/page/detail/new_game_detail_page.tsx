@@ -20,6 +20,8 @@ import { DetailTabs } from './detail_tabs.tsx';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './new_game_detail_page.css';
 
+export { warmOpeningPictures } from './detail_opening_pictures.ts';
+
 /** The page of one game, opened with its `id` as the game list gives it. */
 export function NewGameDetailPage({ id }: { id: number }) {
   const services = useServices();

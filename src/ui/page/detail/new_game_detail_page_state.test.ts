@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../../services/test_services.testing.ts';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
+import { logger } from '../../../utils/logger.ts';
 import {
   DETAIL,
   DetailPageHarness,
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  DetailPageHarness.closeAll();
   vi.restoreAllMocks();
 });
 
@@ -94,6 +96,38 @@ describe('loading the detail', () => {
     page.catalogue.calls[0]!.reply(envelope(DETAIL));
     await nextTask();
     expect(state._gameDetail.value).toBeUndefined();
+  });
+});
+
+describe('the log while the detail is on its way', () => {
+  // Each case: how the detail request ends, and what lets the held line out.
+  it.each([
+    [
+      'the detail is drawn',
+      (s: DetailPageHarness) => s.catalogue.calls[0]!.reply(envelope(DETAIL)),
+      detailDrawn,
+    ],
+    ['a refusal', (s: DetailPageHarness) => s.catalogue.calls[0]!.refuse('游戏不存在'), nextTask],
+    [
+      'a failed request',
+      (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')),
+      nextTask,
+    ],
+  ])('holds every line until %s, then writes it', async (_name, answer, settled) => {
+    const state = await page.open();
+    logger.e('点击了设置');
+    expect(page.errorLines).not.toContain('点击了设置');
+    answer(page);
+    await settled();
+    expect(page.errorLines).toContain('点击了设置');
+    expect(state.isDisposed).toBe(false);
+  });
+
+  it('holds nothing once the page has closed', async () => {
+    const state = await page.open();
+    logger.e('点击了设置');
+    state.dispose();
+    expect(page.errorLines).toContain('点击了设置');
   });
 });
 

@@ -2,7 +2,7 @@ import type { NewGameDetailResponseData } from '../../../data/response/new_game_
 import { unawaited } from '../../../guarded_zone.ts';
 import { usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
-import { logger } from '../../../utils/logger.ts';
+import { deferLogWrites, logger } from '../../../utils/logger.ts';
 import { afterNextFrame } from '../../after_next_frame.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
@@ -12,6 +12,9 @@ import { DetailActionMixin } from './detail_action_mixin.ts';
 import { showsTitleBar, titleBarTopOffset } from './detail_layout_rules.ts';
 import { NewGameDetailPageFields } from './detail_page_fields.ts';
 import { buildSettingsPopup } from './detail_settings_popup.tsx';
+
+/** The detail's log lines wait at most this long for the detail to be drawn. */
+const LOG_HOLD_LATEST_MS = 1500;
 
 /** Where the settings popup sits below the top offset of the icons, in design units. */
 const SETTINGS_POPUP_BELOW_ICONS = 24;
@@ -31,6 +34,8 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   private _stopListeningForResume: (() => void) | undefined;
   /** A package request is waiting for its reply; a press then asks for no second one. */
   private _loadingPack = false;
+  /** Ends the log hold of the latest detail request. */
+  private _endLogHold: (() => void) | undefined;
 
   override initState(): void {
     unawaited(this._obtainGameDetail());
@@ -41,6 +46,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
 
   override dispose(): void {
     super.dispose();
+    this._endLogHold?.();
     this._scrollController.removeListener(this._onScroll);
     this._stopListeningForResume?.();
     this.services.navigator.removeOverlay(this._settingsPopupId);
@@ -53,6 +59,10 @@ export class NewGameDetailPageState extends CommonStyleMixin(
    */
   async _obtainGameDetail(): Promise<void> {
     this._detailLoad.value = 'loading';
+    // The request's and the reply's log lines are written, in their order, once the detail is
+    // drawn: formatting the reply and writing it would hold that frame up.
+    const endLogHold = deferLogWrites(LOG_HOLD_LATEST_MS);
+    this._endLogHold = endLogHold;
     let data: NewGameDetailResponseData | undefined;
     try {
       const reply = await this.services.catalogue.gameDetail(this._id);
@@ -60,13 +70,17 @@ export class NewGameDetailPageState extends CommonStyleMixin(
       if (reply.ok) data = reply.entity.data;
       else if (reply.msg !== null) this.services.toast.show(reply.msg);
     } finally {
-      if (data === undefined && !this.isDisposed) this._detailLoad.value = 'failed';
+      if (data === undefined) {
+        endLogHold();
+        if (!this.isDisposed) this._detailLoad.value = 'failed';
+      }
     }
     if (data === undefined) return;
     this._gameDetail.value = data;
     this._detailLoad.value = 'loaded';
     // Drawn, measured and asked for once the detail is on the screen, which they would delay.
     afterNextFrame(() => {
+      endLogHold();
       this._detailDrawn.value = true;
       unawaited(this._obtainGamePackInfo());
     });

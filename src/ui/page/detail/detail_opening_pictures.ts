@@ -1,0 +1,38 @@
+import { appImage } from '../../app_images.ts';
+
+/**
+ * The app's own pictures the detail page draws as it opens: the icons over the list and in the
+ * bottom bar, then those of the information block, the schedule, the PC banner and the gauges.
+ */
+export const OPENING_PICTURES = [
+  'ic_white_left_arrow.png',
+  'ic_setting.png',
+  'ic_orange_contract.png',
+  'ic_hot.png',
+  'ic_android.png',
+  'ic_ios.png',
+  'ic_pc.png',
+  'ic_notice.png',
+  'ic_nav_dash.png',
+  'bg_detail_pic.png',
+  'bg_progress.png',
+] as const;
+
+/** Kept, so that the browser keeps the pictures at hand. */
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes the opening pictures ahead (once), so that a tap on a game neither waits for
+ * them nor has their loading and decoding come between the detail's reply and its drawing.
+ */
+export function warmOpeningPictures(): void {
+  if (warmed.length > 0 || typeof Image === 'undefined') return;
+  for (const file of OPENING_PICTURES) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = appImage(file);
+    // A picture that cannot load shows on the page as it would have anyway.
+    picture.decode().catch(() => undefined);
+    warmed.push(picture);
+  }
+}
