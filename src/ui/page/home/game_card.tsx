@@ -50,7 +50,9 @@ export const GameCard = memo(function GameCard({ state, game, position }: GameCa
           {isFlagOn(game.isHot) && <span class="game-card-hot" role="img" aria-label="热门" />}
         </div>
         <div class="game-card-intro-row">
-          <div class="game-card-intro">{game.introduction ?? ''}</div>
+          <div class="game-card-intro">
+            <div class="game-card-intro-text">{game.introduction ?? ''}</div>
+          </div>
           <button
             type="button"
             class="game-card-detail"
