@@ -12,9 +12,11 @@ import { cachedSafeArea, edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '
 import { cachedDesignScale, TextLineCalcMixin } from '../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../mixin/update_version_overlay_mixin.tsx';
 import { afterNextFrame } from '../after_next_frame.ts';
+import { warmPictures } from '../warm_pictures.ts';
 import { whenIdle } from '../when_idle.ts';
 import { holdFirstScreen, releaseFirstScreen } from '../first_screen_hold.ts';
 import type { LoadPhase } from '../widget/load_state_view.tsx';
+import { GAME_CARD_PICTURES } from './home/game_card_pictures.ts';
 import { GameDetailPage, openGameDetail } from './routes/game_detail_route.tsx';
 import type { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
 import { PageState } from './page_state.ts';
@@ -29,11 +31,13 @@ export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number):
 
 /**
  * Reads, while the page is still empty, what the home page's first build
- * asks of the live style and layout (the insets, the design scale).
+ * asks of the live style and layout (the insets, the design scale), and
+ * loads the cards' own pictures, so that the first screen is drawn with them.
  */
 export function primeHomeLayoutReads(): void {
   cachedSafeArea();
   cachedDesignScale();
+  warmPictures(GAME_CARD_PICTURES);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { appImage } from '../../app_images.ts';
+import { warmPictures } from '../../warm_pictures.ts';
 
 /**
  * The app's own pictures the detail page draws as it opens: the icons over the list and in the
@@ -18,21 +18,10 @@ export const OPENING_PICTURES = [
   'bg_progress.png',
 ] as const;
 
-/** Kept, so that the browser keeps the pictures at hand. */
-const warmed: HTMLImageElement[] = [];
-
 /**
  * Loads and decodes the opening pictures ahead (once), so that a tap on a game neither waits for
  * them nor has their loading and decoding come between the detail's reply and its drawing.
  */
 export function warmOpeningPictures(): void {
-  if (warmed.length > 0 || typeof Image === 'undefined') return;
-  for (const file of OPENING_PICTURES) {
-    const picture = new Image();
-    picture.decoding = 'async';
-    picture.src = appImage(file);
-    // A picture that cannot load shows on the page as it would have anyway.
-    picture.decode().catch(() => undefined);
-    warmed.push(picture);
-  }
+  warmPictures(OPENING_PICTURES);
 }
