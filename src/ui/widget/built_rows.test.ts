@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverView, idleListStep, idleStep, showView, visibleRange } from './built_rows.ts';
+import { coverView, idleListStep, idleStep, rowsInView, showView, visibleRange } from './built_rows.ts';
 
 describe('visibleRange', () => {
   // Rows of 100 px in a 300 px viewport with 2 rows of overscan: a window of 8 rows.
@@ -14,6 +14,23 @@ describe('visibleRange', () => {
     ['a viewport not laid out yet', 0, 0, 1000, { start: 0, end: 5 }],
   ])('%s', (_case, scrollTop, viewport, count, expected) => {
     expect(visibleRange(scrollTop, viewport, 100, count, 2)).toEqual(expected);
+  });
+});
+
+describe('rowsInView', () => {
+  // Rows of 165 px.
+  it.each([
+    // 457 / 165 = 2.8: three rows, the third cut by the bottom edge
+    ['a first screen', 0, 457, 1000, { start: 0, end: 3 }],
+    // rows 0 to 3 meet 100–557 (557 / 165 = 3.4)
+    ['scrolled into the first row', 100, 457, 1000, { start: 0, end: 4 }],
+    ['a view on row edges', 165, 330, 1000, { start: 1, end: 3 }],
+    ['fewer rows than the view holds', 0, 457, 2, { start: 0, end: 2 }],
+    ['a viewport not laid out yet draws one row', 0, 0, 1000, { start: 0, end: 1 }],
+    ['pulled above the top', -40, 457, 1000, { start: 0, end: 3 }],
+    ['no rows', 0, 457, 0, { start: 0, end: 0 }],
+  ])('%s', (_case, scrollTop, viewport, count, expected) => {
+    expect(rowsInView(scrollTop, viewport, 165, count)).toEqual(expected);
   });
 });
 

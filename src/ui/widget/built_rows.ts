@@ -23,6 +23,23 @@ export function visibleRange(
   return { start, end: Math.min(itemCount, start + length) };
 }
 
+/**
+ * Exactly the rows that meet the viewport at a scroll offset, at least one: what a first drawing
+ * needs before any overscan is built.
+ */
+export function rowsInView(
+  scrollTop: number,
+  viewportHeight: number,
+  itemExtent: number,
+  itemCount: number,
+): RowRange {
+  if (itemCount <= 0 || !(itemExtent > 0)) return { start: 0, end: 0 };
+  const top = Math.max(0, scrollTop);
+  const start = Math.min(itemCount - 1, Math.floor(top / itemExtent));
+  const end = Math.ceil((top + Math.max(0, viewportHeight)) / itemExtent);
+  return { start, end: Math.min(itemCount, Math.max(start + 1, end)) };
+}
+
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.start === b.start && a.end === b.end;
 }

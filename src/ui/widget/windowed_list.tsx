@@ -1,7 +1,15 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { whenIdle, whenIdleFor } from '../when_idle.ts';
-import { idleListStep, showView, visibleRange, type BuildAhead, type ListRows } from './built_rows.ts';
+import {
+  idleListStep,
+  rowsInView,
+  showView,
+  visibleRange,
+  type BuildAhead,
+  type ListRows,
+  type RowRange,
+} from './built_rows.ts';
 import './windowed_list.css';
 
 export { visibleRange } from './built_rows.ts';
@@ -46,8 +54,21 @@ function learntStepCost(planned: number, taken: number): number {
   return Math.min(MAX_STEP_COST_MS, Math.max(IDLE_STEP_MS, next));
 }
 
+/** The rows to draw at an offset: with overscan the moving window, without it only the rows in view. */
+function rowsToDraw(
+  scrollTop: number,
+  height: number,
+  itemExtent: number,
+  itemCount: number,
+  overscan: number,
+): RowRange {
+  return overscan > 0
+    ? visibleRange(scrollTop, height, itemExtent, itemCount, overscan)
+    : rowsInView(scrollTop, height, itemExtent, itemCount);
+}
+
 function firstRows(height: number, itemExtent: number, itemCount: number, overscan: number): ListRows {
-  const view = visibleRange(0, height, itemExtent, itemCount, overscan);
+  const view = rowsToDraw(0, height, itemExtent, itemCount, overscan);
   return { built: view, shown: view };
 }
 
@@ -80,7 +101,7 @@ export function WindowedList({
   const cancelIdle = useRef<(() => void) | null>(null);
 
   const view = useCallback(
-    () => visibleRange(scrollTop.current, height.current, itemExtent, itemCount, settled ? overscan : 0),
+    () => rowsToDraw(scrollTop.current, height.current, itemExtent, itemCount, settled ? overscan : 0),
     [itemExtent, itemCount, overscan, settled],
   );
 
