@@ -72,8 +72,8 @@ export interface BuildAhead {
  * One idle step: up to `step` more rows built toward the rows wanted around
  * the view (ahead in the scroll direction first), else up to `step` rows
  * beyond the kept margin dropped; the same range when there is nothing left
- * to do. Rows are built a few at a time: each drawing pass costs about as
- * much for one row as for several, and fewer passes interrupt fewer frames.
+ * to do. Rows are added and dropped in whole steps, so that the built run
+ * does not creep by single rows when `step` is larger than one.
  */
 export function idleStep(
   built: RowRange,
