@@ -1,6 +1,7 @@
-// The home page against plain pages: cold start to the first drawn game card against a floor page
-// (the start order's host calls, then plain cards) and a bare page (plain cards only), and frame
-// times while scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
+// The home page against plain pages: cold start to the first drawn game card against a first-screen
+// floor page (the start order's host calls, then the app's first screen as plain DOM), a floor page
+// (the host calls, then plain cards) and a bare page (plain cards only), and frame times while
+// scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -69,29 +70,72 @@ loadAndDrawCards(${JSON.stringify(BASE_FORM)}, ${JSON.stringify(gameCount)});
 }
 
 /**
- * Builds the floor page (bench/floor/) into the test build's folder, where the preview serves it
- * under /floor/: the host calls of the start order through the same development host, then the
- * bare page's requests and cards.
+ * Builds the two floor pages (bench/floor/) into the test build's folder, where the preview serves
+ * them under /floor/: the host calls of the start order through the same development host, then
+ * the bare page's requests and cards (index.html), or the app's first screen as plain DOM with the
+ * app's built style sheet (first_screen.html, so after the app's build).
  */
-function buildFloorPage(): void {
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'bench/floor/vite.config.ts',
-      '--mode',
-      'test',
-      '--outDir',
-      resolve(BENCH_OUT_DIR, 'floor'),
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`the floor page's build failed:\n${build.stdout}\n${build.stderr}`);
+function buildFloorPages(): void {
+  for (const page of ['index', 'first_screen']) {
+    const build = spawnSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--config',
+        'bench/floor/vite.config.ts',
+        '--mode',
+        'test',
+        '--outDir',
+        resolve(BENCH_OUT_DIR, 'floor'),
+        ...(page === 'index' ? ['--emptyOutDir'] : []),
+        '--logLevel',
+        'warn',
+      ],
+      { encoding: 'utf8', env: { ...process.env, FLOOR_PAGE: page } },
+    );
+    if (build.status !== 0)
+      throw new Error(`the ${page} floor page's build failed:\n${build.stdout}\n${build.stderr}`);
+  }
+}
+
+/**
+ * The first drawn frame's elements under #app, each as its tag and sorted classes, in document
+ * order: what the first-screen floor page must draw the same as the app.
+ */
+const FIRST_SCREEN_ELEMENTS_PROBE = `
+  window.__firstScreenElements = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.game-card')) return;
+      observer.disconnect();
+      resolve([...document.querySelectorAll('#app *')].map((e) =>
+        [e.tagName.toLowerCase(), ...[...e.classList].sort()].join('.')));
+    }).observe(document, { childList: true, subtree: true });
+  });
+`;
+
+/** Fails when the first-screen floor page no longer draws the elements of the app's first frame. */
+async function checkFirstScreenFloor(browser: Browser): Promise<void> {
+  const drawn: string[][] = [];
+  for (const path of ['/', '/floor/first_screen.html']) {
+    await resetBackend(ORIGIN);
+    const { context, page } = await slowPage(browser, [FIRST_SCREEN_ELEMENTS_PROBE]);
+    try {
+      await page.goto(`${ORIGIN}${path}`);
+      drawn.push((await page.evaluate('window.__firstScreenElements')) as string[]);
+    } finally {
+      await context.close();
+    }
+  }
+  const [app, floor] = drawn as [string[], string[]];
+  const at = app.findIndex((element, i) => element !== floor[i]);
+  if (at >= 0 || app.length !== floor.length) {
+    const i = at >= 0 ? at : Math.min(app.length, floor.length);
+    throw new Error(
+      `bench/floor/first_screen.ts no longer draws the app's first screen: element ${i} is ` +
+        `${floor[i] ?? 'missing'} on the floor page, ${app[i] ?? 'missing'} in the app`,
+    );
+  }
 }
 
 /** When the first game card was drawn, in ms since navigation start. */
@@ -211,7 +255,13 @@ async function thousandGames(): Promise<string> {
   return JSON.stringify({ msg: '请求成功', ret: 0, data: many });
 }
 
-type StartPage = 'app' | 'floor' | 'bare';
+type StartPage = 'app' | 'screen' | 'floor' | 'bare';
+
+const START_PATHS: Record<Exclude<StartPage, 'bare'>, string> = {
+  app: '/',
+  screen: '/floor/first_screen.html',
+  floor: '/floor/',
+};
 
 /** One cold start to the first drawn card, with the main thread's busy time at that moment. */
 async function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
@@ -224,7 +274,7 @@ async function measureStart(browser: Browser, which: StartPage): Promise<RunResu
       );
       await page.goto(`${ORIGIN}/bare.html`);
     } else {
-      await page.goto(which === 'floor' ? `${ORIGIN}/floor/` : `${ORIGIN}/`);
+      await page.goto(`${ORIGIN}${START_PATHS[which]}`);
     }
     const ms = await firstCardTime(cdp);
     return { ms, busy: await busyTime(cdp) };
@@ -233,11 +283,11 @@ async function measureStart(browser: Browser, which: StartPage): Promise<RunResu
   }
 }
 
-/** Cold starts of the app, the floor page and the bare page in turn, `rounds` times. */
+/** Cold starts of the app and the three plain pages in turn, `rounds` times. */
 async function startRounds(browser: Browser, rounds: number): Promise<Record<StartPage, RunResult[]>> {
-  const runs: Record<StartPage, RunResult[]> = { app: [], floor: [], bare: [] };
+  const runs: Record<StartPage, RunResult[]> = { app: [], screen: [], floor: [], bare: [] };
   for (let i = 0; i < rounds; i++) {
-    for (const which of ['app', 'floor', 'bare'] as const)
+    for (const which of ['app', 'screen', 'floor', 'bare'] as const)
       runs[which].push(await measureStart(browser, which));
   }
   return runs;
@@ -268,12 +318,15 @@ async function measureScroll(browser: Browser, bare: boolean, reply: string): Pr
 
 export async function run(): Promise<BenchResult[]> {
   buildTestApp();
-  buildFloorPage();
+  buildFloorPages();
   const preview = await startPreview(PORT);
   ORIGIN = preview.origin;
   const browser = await launchChromium();
   try {
+    await checkFirstScreenFloor(browser);
     const runs = await startRounds(browser, PAIRS);
+    const overScreen = pairedResult(runs.app, runs.screen);
+    const screenOverFloor = pairedResult(runs.screen, runs.floor);
     const overFloor = pairedResult(runs.app, runs.floor);
     const overBare = pairedResult(runs.app, runs.bare);
     const floorOverBare = pairedResult(runs.floor, runs.bare);
@@ -297,6 +350,24 @@ export async function run(): Promise<BenchResult[]> {
         baseline: overFloor.bareMs,
         budget: 1.25,
         note: pairedNote(overFloor, { app: 'app', bare: 'floor' }),
+      },
+      {
+        // The same elements, style sheet, pictures and requests as the app's first screen, drawn by
+        // plain script once the start order's host calls are done: what the app's own code costs.
+        name: 'home cold start to first game card / first-screen floor page (4x CPU slowdown)',
+        value: overScreen.ratio,
+        unit: 'x',
+        baseline: overScreen.bareMs,
+        note: pairedNote(overScreen, { app: 'app', bare: 'first-screen floor' }),
+      },
+      {
+        // What the first screen itself costs over plain cards when no app code draws it: the least
+        // the first figure can read.
+        name: 'first-screen floor page cold start to first card / floor page (4x CPU slowdown)',
+        value: screenOverFloor.ratio,
+        unit: 'x',
+        baseline: screenOverFloor.bareMs,
+        note: pairedNote(screenOverFloor, { app: 'first-screen floor', bare: 'floor' }),
       },
       {
         name: 'home cold start to first game card / bare page (4x CPU slowdown)',

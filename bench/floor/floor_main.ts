@@ -1,51 +1,6 @@
-// The floor page: what the start order asks before the first request, and nothing more. The same
-// host calls through the same channel and development host as the app, awaited in the app's order
-// (orientation, preferences, the box store, its record adapters, agent code, channel, version,
-// permission, device id); then the bare page's two requests and plain cards.
-import { initBoxStoreForApp, registerRecordAdapters } from '../../src/data/app_box_store.ts';
-import { openAppBoxFileSystem } from '../../src/platform/box_file_system_choice.ts';
-import { nativeActivityTransport, preloadNativeActivity } from '../../src/platform/native_activity.ts';
-import { detectPlatform } from '../../src/platform/platform_info.ts';
-import { appPreferences } from '../../src/platform/preferences.ts';
-import { lockPortrait } from '../../src/platform/system_chrome.ts';
+// The floor page: what the start order asks before the first request, and nothing more; then the
+// bare page's two requests and plain cards.
+import { runStartOrder } from './host_chain.ts';
 import { loadAndDrawCards } from './plain_cards.js';
 
-const BAO_CODE = '3f9a1c7e5b2d8046';
-const PERMISSION_RETRY_MS = 1000;
-
-async function text(method: 'getAgentCode' | 'getTikTokChannel' | 'getVersionNum'): Promise<string> {
-  const reply = await nativeActivityTransport().invoke(method);
-  return typeof reply === 'string' ? reply : '';
-}
-
-async function deviceId(): Promise<string> {
-  const host = nativeActivityTransport();
-  while ((await host.invoke('getPermission')) !== true)
-    await new Promise((resolve) => setTimeout(resolve, PERMISSION_RETRY_MS));
-  const id = await host.invoke('getDeviceId');
-  return typeof id === 'string' ? id : '';
-}
-
-async function start(): Promise<void> {
-  const platform = detectPlatform();
-  // As the app does: the development host and the preferences load ahead; the calls still go in turn.
-  void preloadNativeActivity(platform.isNativeShell);
-  const orientationLocked = lockPortrait();
-  appPreferences().prefetch();
-  await orientationLocked;
-  await appPreferences().open();
-  await initBoxStoreForApp(
-    () => openAppBoxFileSystem(platform),
-    () => {},
-  );
-  await registerRecordAdapters();
-  let agentCode = await text('getAgentCode');
-  const channel = await text('getTikTokChannel');
-  if (channel !== '') agentCode = channel;
-  await text('getVersionNum');
-  const imei = await deviceId();
-  const form = `baoCode=${BAO_CODE}&agentCode=${encodeURIComponent(agentCode)}&imei=${encodeURIComponent(imei)}`;
-  await loadAndDrawCards(form, 'reply');
-}
-
-void start();
+void runStartOrder().then(({ form }) => loadAndDrawCards(form, 'reply'));
