@@ -200,7 +200,10 @@ async function readBody(reply: Response, idleMs: number, controller: AbortContro
   }
 }
 
-/** The body and headers as sent: a field map goes out URL-encoded with its byte length. */
+/**
+ * The body and headers as sent: a field map goes out URL-encoded. `fetch` adds the body's
+ * content-length itself, as for any text body (a browser refuses that header from a script).
+ */
 function wireBody(request: RequestOptions): {
   headers: Record<string, string>;
   body?: string;
@@ -209,30 +212,8 @@ function wireBody(request: RequestOptions): {
   const data = request.data;
   if (data === null) return { headers };
   if (typeof data === 'string') return { headers, body: data };
-  // Percent-encoded, the form is ASCII: its length in characters is its length in bytes.
-  const form = encodeFormBody(data);
   headers['content-type'] = FORM_CONTENT_TYPE;
-  // Browsers set content-length themselves and refuse it from scripts.
-  if (canSetContentLength()) headers['content-length'] = String(form.length);
-  return { headers, body: form };
-}
-
-let contentLengthSettable: boolean | undefined;
-
-function canSetContentLength(): boolean {
-  contentLengthSettable ??= (() => {
-    try {
-      const probe = new Request('http://127.0.0.1/', {
-        method: 'POST',
-        headers: { 'content-length': '1' },
-        body: 'a',
-      });
-      return probe.headers.get('content-length') === '1';
-    } catch {
-      return false;
-    }
-  })();
-  return contentLengthSettable;
+  return { headers, body: encodeFormBody(data) };
 }
 
 /**

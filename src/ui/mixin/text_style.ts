@@ -22,12 +22,7 @@ export function argbToCss(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** The style as inline CSS properties, the size scaled to the screen. */
-export function textStyleCss(style: TextStyleSpec): { color: string; fontWeight: number; fontSize: string } {
-  return { color: argbToCss(style.color), fontWeight: style.fontWeight, fontSize: sp(style.fontSize) };
-}
-
-/** The same properties as one CSS declaration text, which is applied in one step. */
+/** The style as one inline CSS declaration text (the size scaled to the screen), applied in one step. */
 export function textStyleCssText(style: TextStyleSpec): string {
   return `color:${argbToCss(style.color)};font-weight:${style.fontWeight};font-size:${sp(style.fontSize)}`;
 }

@@ -11,6 +11,18 @@ const rememberTap = (event: Event) => {
   lastTapped = target instanceof Element ? (target.closest('button, a, [role="button"]') ?? target) : null;
 };
 
+/** The loading indicator, its own view: every request shows and dismisses it, and only this redraws. */
+function LoadingIndicator() {
+  if (!loadingVisible.value) return null;
+  return (
+    <div class="loading-layer" role="progressbar" aria-label="加载中">
+      <div class="loading-box">
+        <div class="loading-spinner" />
+      </div>
+    </div>
+  );
+}
+
 /** The loading indicator and the short toast, drawn above everything else. */
 export function LoadingLayer() {
   const toast = useServices().toast.text.value;
@@ -33,13 +45,7 @@ export function LoadingLayer() {
   }, [toast]);
   return (
     <>
-      {loadingVisible.value && (
-        <div class="loading-layer" role="progressbar" aria-label="加载中">
-          <div class="loading-box">
-            <div class="loading-spinner" />
-          </div>
-        </div>
-      )}
+      <LoadingIndicator />
       {toast !== null && (
         <div class="toast" role="status" ref={toastRef}>
           {toast}

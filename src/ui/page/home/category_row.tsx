@@ -1,5 +1,5 @@
 import { appImage } from '../../app_images.ts';
-import { textStyleCss } from '../../mixin/text_style.ts';
+import { textStyleCssText } from '../../mixin/text_style.ts';
 import { CATEGORY_TITLES, type NewHomePageState } from '../new_home_page_state.ts';
 import './home_rows.css';
 
@@ -20,7 +20,7 @@ export function CategoryRow({ state }: { state: NewHomePageState }) {
             class="home-category"
             onClick={() => state._onCategoryTap(index)}
           >
-            <span class="home-category-title" style={textStyleCss(style)}>
+            <span class="home-category-title" style={textStyleCssText(style)}>
               {title}
             </span>
             <span class="home-category-indicator">
