@@ -78,6 +78,9 @@ function startUi(services: AppServices): void {
     </ServicesContext.Provider>,
     root,
   );
+  // The root's first build has asked the host for the identity; while those answers are on their
+  // way, the page is still empty: its layout is read cheaply, and the cards' pictures load.
+  primeHomeLayoutReads();
 }
 
 /** The process entry: returns once the start-up chain has been scheduled. */
@@ -96,7 +99,6 @@ export function main(): void {
   // The preferences load ahead while the orientation is locked; the chain below still opens them in
   // turn. The box store's code and worker wait for its first use, off the way to the first cards.
   appPreferences().prefetch();
-  primeHomeLayoutReads();
   HttpManager.getInstance().useLoadingIndicator(LoadingUtils);
   const services = createAppServices(platform);
   // A failed orientation lock stops the chain; its rejection reaches the guarded zone.
