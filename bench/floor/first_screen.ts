@@ -9,8 +9,9 @@ const IMAGES = '/images/';
 const CATEGORY_TITLES = ['推荐', '新游', '耐玩', 'BT'];
 const SELECTED_COLOUR = 'rgb(251, 176, 0)';
 const COLOUR = 'rgb(102, 102, 102)';
-/** A game card's row in design units; the app scales it by the screen's width. */
+/** A game card's row in design units; the app scales it by the screen's height. */
 const ROW_DESIGN_HEIGHT = 165;
+const DESIGN_HEIGHT = 667;
 const ROWS_IN_VIEW = 3;
 const CHIPS_PER_CARD = 6;
 
@@ -182,7 +183,7 @@ export async function drawFirstScreen({ form, version }: StartIdentity): Promise
   }
   const games = (await postForm('/zv-tui/Index2', `${form}&tag1=${String(labelList[0]!.id)}&tag2=0`))
     .data as unknown as Game[];
-  const rowHeight = Math.round((ROW_DESIGN_HEIGHT * window.innerWidth) / 375);
+  const rowHeight = (ROW_DESIGN_HEIGHT * window.innerHeight) / DESIGN_HEIGHT;
   extent.style.height = `${games.length * rowHeight}px`;
   games.slice(0, ROWS_IN_VIEW).forEach((game, i) => extent.appendChild(card(game, i * rowHeight, rowHeight)));
   document.getElementById('app')!.appendChild(frame);

@@ -20,18 +20,23 @@ export class PlayedGamesHistory {
 
   /** Records that the game was started now (or at `now`). */
   async addOrUpdate(detail: PlayedGameDetail, now: number = Date.now()): Promise<void> {
-    const [history, store] = await Promise.all([historyOperations(), this._store()]);
-    await history.addOrUpdatePlayedGame(detail, now, store);
+    await this._withHistory((history, store) => history.addOrUpdatePlayedGame(detail, now, store));
   }
 
   async remove(gameId: number): Promise<void> {
-    const [history, store] = await Promise.all([historyOperations(), this._store()]);
-    await history.removePlayedGame(gameId, store);
+    await this._withHistory((history, store) => history.removePlayedGame(gameId, store));
   }
 
   /** Every record, in ascending game-id order; the box stays open. */
-  async readAll(): Promise<PlayGameModel[]> {
+  readAll(): Promise<PlayGameModel[]> {
+    return this._withHistory((history, store) => history.readAllPlayedGames(store));
+  }
+
+  /** Runs one operation once the history's code and the store are both at hand. */
+  private async _withHistory<T>(
+    operation: (history: HistoryOperations, store: BoxStore) => Promise<T>,
+  ): Promise<T> {
     const [history, store] = await Promise.all([historyOperations(), this._store()]);
-    return history.readAllPlayedGames(store);
+    return operation(history, store);
   }
 }

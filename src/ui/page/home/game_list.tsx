@@ -11,7 +11,8 @@ export const GAME_CARD_HEIGHT = 165;
 
 /**
  * The height left to the list on the home tab, in logical pixels: the window
- * (as the design scale read it, so that no build asks the live layout) less the header (at least 90 design units high), the category row (40), the
+ * (as the design scale read it, so that no build asks the live layout) less
+ * the header (at least 90 design units high), the category row (40), the
  * label row (30) and the bottom bar (50), as the stylesheets draw them. Insets
  * only make the list shorter, so the first build has every row it shows.
  */
