@@ -35,7 +35,7 @@ const WARM_UP_FRAMES = 10;
  * Records, on every page, when the first game card was drawn (ms since navigation start):
  * the task after the frame in which the card first appeared.
  */
-const FIRST_CARD_PROBE = `
+export const FIRST_CARD_PROBE = `
   if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('.game-card')) return;
@@ -75,7 +75,7 @@ loadAndDrawCards(${JSON.stringify(BASE_FORM)}, ${JSON.stringify(gameCount)});
  * the bare page's requests and cards (index.html), or the app's first screen as plain DOM with the
  * app's built style sheet (first_screen.html, so after the app's build).
  */
-function buildFloorPages(): void {
+export function buildFloorPages(): void {
   for (const page of ['index', 'first_screen']) {
     const build = spawnSync(
       'npx',
