@@ -35,7 +35,7 @@ const WARM_UP_FRAMES = 10;
  * Records, on every page, when the first game card was drawn (ms since navigation start):
  * the task after the frame in which the card first appeared.
  */
-export const FIRST_CARD_PROBE = `
+const FIRST_CARD_PROBE = `
   if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('.game-card')) return;
@@ -263,24 +263,35 @@ const START_PATHS: Record<Exclude<StartPage, 'bare'>, string> = {
   floor: '/floor/',
 };
 
-/** One cold start to the first drawn card, with the main thread's busy time at that moment. */
-async function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
-  await resetBackend(ORIGIN);
+/**
+ * One cold start of the page at `path` to the first drawn card, with the main thread's busy time
+ * at that moment; `prepare` sets the page up before it is opened.
+ */
+export async function coldStart(
+  browser: Browser,
+  origin: string,
+  path: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<RunResult> {
+  await resetBackend(origin);
   const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
   try {
-    if (which === 'bare') {
-      await page.route(`${ORIGIN}/bare.html`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: barePage('reply') }),
-      );
-      await page.goto(`${ORIGIN}/bare.html`);
-    } else {
-      await page.goto(`${ORIGIN}${START_PATHS[which]}`);
-    }
+    await prepare?.(page);
+    await page.goto(`${origin}${path}`);
     const ms = await firstCardTime(cdp);
     return { ms, busy: await busyTime(cdp) };
   } finally {
     await context.close();
   }
+}
+
+function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
+  if (which !== 'bare') return coldStart(browser, ORIGIN, START_PATHS[which]);
+  return coldStart(browser, ORIGIN, '/bare.html', (page) =>
+    page.route(`${ORIGIN}/bare.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: barePage('reply') }),
+    ),
+  );
 }
 
 /** Cold starts of the app and the three plain pages in turn, `rounds` times. */

@@ -7,21 +7,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
 import {
-  awaitProbe,
   BENCH_OUT_DIR,
   buildTestApp,
-  busyTime,
   launchChromium,
   pairedNote,
   pairedResult,
-  resetBackend,
-  slowPage,
   startPreview,
   type RunResult,
 } from './browser_bench.ts';
-import { buildFloorPages, FIRST_CARD_PROBE } from './home_bench.ts';
+import { buildFloorPages, coldStart } from './home_bench.ts';
 
 interface Edit {
   readonly file: string;
@@ -139,10 +134,7 @@ function buildVariant(variant: string): void {
     if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr.toString()}`);
     symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
     for (const name of variant.split('+')) {
-      const knockout = KNOCKOUTS[name];
-      if (knockout === undefined)
-        throw new Error(`no knockout named ${name}: ${Object.keys(KNOCKOUTS).join(', ')}`);
-      for (const edit of knockout.edits) {
+      for (const edit of KNOCKOUTS[name]!.edits) {
         const path = join(tree, edit.file);
         const text = readFileSync(path, 'utf8');
         if (text.split(edit.find).length !== 2)
@@ -174,22 +166,13 @@ function buildVariant(variant: string): void {
   }
 }
 
-async function coldStart(browser: Browser, origin: string, path: string): Promise<RunResult> {
-  await resetBackend(origin);
-  const { context, page, cdp } = await slowPage(browser, [FIRST_CARD_PROBE]);
-  try {
-    await page.goto(`${origin}${path}`);
-    const ms = await awaitProbe(cdp, 'window.__firstCard');
-    return { ms, busy: await busyTime(cdp) };
-  } finally {
-    await context.close();
-  }
-}
-
 const variants = process.argv.slice(2).length > 0 ? process.argv.slice(2) : DEFAULT_VARIANTS;
-for (const variant of variants)
-  for (const name of variant.split('+'))
-    console.log(`${name}: without ${KNOCKOUTS[name]?.what ?? '(unknown)'}`);
+for (const name of new Set(variants.flatMap((variant) => variant.split('+')))) {
+  const knockout = KNOCKOUTS[name];
+  if (knockout === undefined)
+    throw new Error(`no knockout named ${name}: ${Object.keys(KNOCKOUTS).join(', ')}`);
+  console.log(`${name}: without ${knockout.what}`);
+}
 buildTestApp();
 buildFloorPages();
 for (const variant of variants) buildVariant(variant);

@@ -1,9 +1,10 @@
 // The floor pages' own build, served beside the app's test build under /floor/: the floor page
-// (index.html), or with FLOOR_PAGE=first_screen the first-screen floor page (first_screen.html),
-// one page a build so that each page's script is one chunk, as the app's entry is. It reads the app's settings
-// files, so that the development host answers the channel as in the app, and is built with the
-// app's own build steps for its script (the eager-compile hint). The first-screen page links the
-// app's own built style sheet, so the app's test build must be in the folder above first.
+// (index.html), or with FLOOR_PAGE=first_screen the first-screen floor page (first_screen.html).
+// One page a build, so that each page's script is one chunk, as the app's entry is. It reads the
+// app's settings files, so that the development host answers the channel as in the app, and is
+// built with the app's own build steps for its script (the eager-compile hint). The first-screen
+// page links the app's own built style sheet, so the app's test build must be in the folder above
+// first.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
