@@ -1,4 +1,4 @@
-import { designScale } from '../design_size.ts';
+import { currentTextScale, designScale, fontPx } from '../design_size.ts';
 import type { Constructor } from './mixin_types.ts';
 import type { TextStyleSpec } from './text_style.ts';
 
@@ -20,9 +20,14 @@ export function fitLineWidth(naturalWidth: number, pxPerDesignUnit: number): num
   return Math.ceil(Math.min(naturalWidth, MAX_LINE_WIDTH * pxPerDesignUnit));
 }
 
-/** The CSS font of a style at a given scale. */
-export function cssFont(style: TextStyleSpec, pxPerDesignUnit: number, family: string): string {
-  return `${style.fontWeight} ${style.fontSize * pxPerDesignUnit}px ${family}`;
+/** The CSS font of a style at a given scale and text size, as the stylesheet's `sp` sizes it. */
+export function cssFont(
+  style: TextStyleSpec,
+  pxPerDesignUnit: number,
+  family: string,
+  textScale = 1,
+): string {
+  return `${style.fontWeight} ${fontPx(style.fontSize, pxPerDesignUnit, textScale)}px ${family}`;
 }
 
 const FALLBACK_FAMILY = 'sans-serif';
@@ -111,7 +116,7 @@ export function setLineMeasurerForTesting(replacement: LineMeasurer | undefined)
 /** Measures one line of the text in the style, as the page's chips and tab titles need it. */
 export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure {
   const { w, r } = cachedDesignScale();
-  const font = cssFont(style, r, appFontFamily());
+  const font = cssFont(style, r, appFontFamily(), currentTextScale());
   const key = `${w}|${font}|${text}`;
   const cached = cache.get(key);
   if (cached) return cached;

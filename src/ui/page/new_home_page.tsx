@@ -24,10 +24,12 @@ function NewHomePageView({ state }: { state: NewHomePageState }) {
   const insets = state._insetsForBuild();
   return (
     <div class="home-page">
+      {/* The first screen's largest picture: fetched ahead of the others. */}
       <img
         class="home-header"
         src={appImage('bg_top.png')}
         alt=""
+        fetchpriority="high"
         style={{ height: h(state._headerHeight(insets)) }}
       />
       <CategoryRow state={state} />

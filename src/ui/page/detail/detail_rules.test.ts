@@ -10,10 +10,9 @@ import {
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
-  gaugeFillWidth,
+  gaugeFillPercent,
   headerPictureHeight,
   pcDownloadAddress,
-  splitForMiddleCut,
   scheduleTimePieces,
   showsPcBanner,
   showsTitleBar,
@@ -39,7 +38,12 @@ describe('actionButtonLabel', () => {
   it.each<[AppPlatform, ActionButtonText, string | undefined, string]>([
     ['android', '下载游戏', '512', '下载（512MB）'],
     ['android', '下载游戏', '86.5', '下载（86.5MB）'],
-    ['android', '下载游戏', undefined, '下载（MB）'],
+    ['android', '下载游戏', undefined, '下载游戏'],
+    ['android', '下载游戏', '', '下载游戏'],
+    ['android', '下载游戏', ' ', '下载游戏'],
+    ['android', '下载游戏', '0', '下载游戏'],
+    ['android', '下载游戏', '0.0', '下载游戏'],
+    ['android', '下载游戏', '0.5', '下载（0.5MB）'],
     ['android', '检测游戏', '512', '检测游戏'],
     ['android', '更新游戏', '512', '更新游戏'],
     ['android', '开始游戏', '512', '开始游戏'],
@@ -84,7 +88,10 @@ describe('broadcastConcernsPage', () => {
 describe('chips', () => {
   it.each<[string | undefined, string[]]>([
     [undefined, []],
-    ['', ['']],
+    ['', []],
+    [' ', []],
+    ['14:00,,16:00', ['14:00', '16:00']],
+    [',14:00,', ['14:00']],
     ['14:00', ['14:00']],
     ['14:00,16:00', ['14:00', '16:00']],
     ['10:00 11:00', ['10:00 11:00']],
@@ -94,21 +101,21 @@ describe('chips', () => {
   });
 });
 
-describe('gaugeFillWidth', () => {
+describe('gaugeFillPercent', () => {
   it.each<[number | undefined, number]>([
     [0, 0],
-    [3, 39],
-    [7, 91],
-    [10, 130],
-    [11, 130],
-    [1000, 130],
+    [3, 30],
+    [7, 70],
+    [10, 100],
+    [11, 100],
+    [1000, 100],
     [-4, 0],
-    [2.5, 32.5],
+    [2.5, 25],
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
     [undefined, 0],
-  ])('value %s fills %s of 130', (value, width) => {
-    expect(gaugeFillWidth(value)).toBe(width);
+  ])('value %s fills %s %% of the track', (value, width) => {
+    expect(gaugeFillPercent(value)).toBe(width);
   });
 });
 
@@ -172,16 +179,5 @@ describe('tabs and the PC banner', () => {
 
   it('the address runs pcUrl, "/" and the agent code together', () => {
     expect(pcDownloadAddress('https://dl.example/pc/a', 'A-7')).toBe('https://dl.example/pc/a/A-7');
-  });
-});
-
-describe('splitForMiddleCut', () => {
-  it.each<[string, number, string, string]>([
-    ['https://dl.example/pc/qingyun/A-7', 12, 'https://dl.example/pc', '/qingyun/A-7'],
-    ['短地址/A-7', 12, '', '短地址/A-7'],
-    ['', 12, '', ''],
-    ['游戏下载站点/渠道甲乙', 4, '游戏下载站点/', '渠道甲乙'],
-  ])('%j keeping %s → %j + %j', (text, tail, expectedHead, expectedTail) => {
-    expect(splitForMiddleCut(text, tail)).toEqual({ head: expectedHead, tail: expectedTail });
   });
 });

@@ -1,9 +1,10 @@
+import { useRef } from 'preact/hooks';
 import { useServices } from '../../../services/services_context.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
-import { h } from '../../design_size.ts';
+import { h, r } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { useViewportVersion } from '../home/use_viewport_version.ts';
 import { usePageState } from '../page_state.ts';
@@ -30,6 +31,12 @@ export function NewGameDetailPage({ id }: { id: number }) {
   return <NewGameDetailPageView state={state} />;
 }
 
+/** The icons' and the title's room below the top: T, and never an icon drawn under the status bar. */
+function iconsTop(topInset: number): string {
+  // The 28-high row centres its 17-high picture: the picture starts 5.5 below the row's top.
+  return `max(${h(titleBarTopOffset(topInset))}, calc(${topInset}px - (${h(28)} - ${r(17)}) / 2))`;
+}
+
 /** The title bar over the list's top: drawn while the list is scrolled past its limit, with no fade. */
 function DetailTitleBar({
   state,
@@ -41,9 +48,10 @@ function DetailTitleBar({
   topInset: number;
 }) {
   const shown = state._showTitle.value;
+  const top = iconsTop(topInset);
   const style = {
-    height: h(titleBarHeight(topInset)),
-    paddingTop: h(titleBarTopOffset(topInset)),
+    minHeight: `max(${h(titleBarHeight(topInset))}, calc(${top} + ${h(28)}))`,
+    paddingTop: top,
     opacity: shown ? 1 : 0,
   };
   return (
@@ -53,10 +61,17 @@ function DetailTitleBar({
   );
 }
 
+/**
+ * The customer-service button and the action button. While host work is under way the action
+ * button stays where it is, focus included: it is marked busy and takes no presses. What it reads
+ * is said once by a live line of its own (the button itself is no live region, which a screen
+ * reader would read out again with the focus on it).
+ */
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
   const enabled = state._actionEnabled.value;
+  const label = state._actionLabel.value;
   return (
-    <div class="detail-bottom-bar" style={{ height: h(height) }}>
+    <div class="detail-bottom-bar" style={{ minHeight: h(height) }}>
       <div class="detail-bottom-row">
         <button type="button" class="detail-contract" onClick={() => state._onContractTap()}>
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
@@ -65,14 +80,29 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
         <button
           type="button"
           class={enabled ? 'detail-action' : 'detail-action detail-action--busy'}
-          disabled={!enabled}
-          aria-live="polite"
-          onClick={() => state._onActionTap()}
+          aria-disabled={enabled ? undefined : 'true'}
+          aria-busy={enabled ? undefined : 'true'}
+          onClick={() => {
+            if (enabled) state._onActionTap();
+          }}
         >
-          {state._actionLabel.value}
+          {label}
         </button>
+        <ActionStatus label={label} />
       </div>
     </div>
+  );
+}
+
+/** Says the action button's label each time it changes, not when the page opens. */
+function ActionStatus({ label }: { label: string }) {
+  const opened = useRef(label);
+  const changed = useRef(false);
+  if (label !== opened.current) changed.current = true;
+  return (
+    <span class="visually-hidden" aria-live="polite" aria-atomic="true">
+      {changed.current ? label : ''}
+    </span>
   );
 }
 
@@ -81,7 +111,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
   const insets = state.getPadding();
   const detail = state._gameDetail.value;
   const failed = state._detailLoad.value === 'failed';
-  const top = titleBarTopOffset(insets.top);
+  const top = iconsTop(insets.top);
   const onScroll = (event: Event) => {
     const list = event.currentTarget as HTMLElement;
     state._scrollController.moveTo(list.scrollTop / cachedDesignScale().h);
@@ -94,7 +124,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           type="button"
           class="detail-back"
           aria-label="返回"
-          style={{ top: h(top) }}
+          style={{ top }}
           onClick={() => state._onBackTap()}
         >
           <img src={appImage('ic_white_left_arrow.png')} alt="" />
@@ -104,7 +134,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           class="detail-settings"
           aria-label="游戏设置"
           aria-haspopup="menu"
-          style={{ top: h(top) }}
+          style={{ top }}
           onClick={() => state._onSettingsTap()}
         >
           <img src={appImage('ic_setting.png')} alt="" />

@@ -4,13 +4,15 @@ import { CustomImage } from '../../widget/custom_image.tsx';
 import type { NewHomePageState } from '../new_home_page_state.ts';
 import { CARD_TAG_CHIPS, scoreText, tagPieces } from '../game_tags.ts';
 import { GameTagChips } from '../game_tag_chips.tsx';
-import { isFlagOn } from './game_card_text.ts';
+import { detailButtonName, isFlagOn } from './game_card_text.ts';
 import './game_card.css';
 
 interface GameCardProps {
   state: NewHomePageState;
   game: NewGameListResponseData;
   position: number;
+  /** Given the card's element, for measuring its height. */
+  cardRef?: (card: HTMLDivElement | null) => void;
 }
 
 /**
@@ -34,9 +36,9 @@ function TagChips({ state, tags }: { state: NewHomePageState; tags: string | und
  * The app's own small pictures are CSS backgrounds, which cost less to set up than
  * pictures while cards are built during scrolling.
  */
-export const GameCard = memo(function GameCard({ state, game, position }: GameCardProps) {
+export const GameCard = memo(function GameCard({ state, game, position, cardRef }: GameCardProps) {
   return (
-    <div class="game-card">
+    <div class="game-card" ref={cardRef}>
       <div class="game-card-left">
         <CustomImage class="game-card-icon" imageUrl={game.icon ?? ''} />
         <div class="game-card-score">
@@ -56,7 +58,7 @@ export const GameCard = memo(function GameCard({ state, game, position }: GameCa
           <button
             type="button"
             class="game-card-detail"
-            aria-label="查看详情"
+            aria-label={detailButtonName(game.gameName)}
             onClick={() => state._onDetailTap(position)}
           />
         </div>

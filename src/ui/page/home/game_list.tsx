@@ -1,13 +1,23 @@
+import { useEffect, useState } from 'preact/hooks';
 import { DESIGN_HEIGHT } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { WindowedList } from '../../widget/windowed_list.tsx';
 import type { NewHomePageState } from '../new_home_page_state.ts';
+import { CardHeightProbe } from './card_height_probe.ts';
 import { GameCard } from './game_card.tsx';
 import { useViewportVersion } from './use_viewport_version.ts';
 
 /** Height of a game card in design units, its separator line included. */
 export const GAME_CARD_HEIGHT = 165;
+
+/**
+ * The rows' height in logical pixels: the design's 165, or a drawn card's height where large text
+ * makes the cards higher.
+ */
+export function gameRowExtent(scale: { h: number }, measuredCardPx: number): number {
+  return Math.max(GAME_CARD_HEIGHT * scale.h, measuredCardPx);
+}
 
 /**
  * The height left to the list on the home tab, in logical pixels: the window
@@ -27,6 +37,9 @@ export function expectedListHeight(scale: { h: number; r: number }): number {
 export function GameList({ state }: { state: NewHomePageState }) {
   const phase = state._listPhase.value;
   const changed = state._gamesChanged.value;
+  const [probe] = useState(() => new CardHeightProbe());
+  useEffect(() => () => probe.dispose(), [probe]);
+  const cardHeight = probe.height.value;
   useViewportVersion();
   if (phase !== 'content') {
     return <LoadStateView class="home-games" phase={phase} onRetry={() => state._onRetryTap()} />;
@@ -37,11 +50,13 @@ export function GameList({ state }: { state: NewHomePageState }) {
     <WindowedList
       class="home-games"
       itemCount={games.length}
-      itemExtent={GAME_CARD_HEIGHT * scale.h}
+      itemExtent={gameRowExtent(scale, cardHeight)}
       expectedHeight={expectedListHeight(scale)}
       overscan={3}
       resetKey={changed}
-      renderItem={(index) => <GameCard state={state} game={games[index]!} position={index} />}
+      renderItem={(index) => (
+        <GameCard state={state} game={games[index]!} position={index} cardRef={probe.cardRef} />
+      )}
     />
   );
 }
