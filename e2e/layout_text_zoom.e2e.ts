@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { saveShot } from './support/dev_backend.ts';
+import { collectConsole, saveShot } from './support/dev_backend.ts';
 import { walkEveryPage, type WalkStop } from './support/page_walk.ts';
 import { clippedBoxCount, textFaults, useDefaultFontSize, useTextZoom } from './support/text_fit.ts';
 
@@ -24,8 +24,8 @@ test.use({ bypassCSP: true, permissions: ['clipboard-read', 'clipboard-write'] }
 
 /**
  * Walks every page and fails on each text cut, hidden, drawn outside its ground or over another
- * text, and each control cut off; logs the count of clipped text boxes at each stop. With `shots`,
- * keeps pictures of the home and detail pages.
+ * text, each control cut off, and each error the app logs on the way; logs the count of clipped
+ * text boxes at each stop. With `shots`, keeps pictures of the home and detail pages.
  */
 async function walkAndCheck(
   page: Page,
@@ -36,6 +36,7 @@ async function walkAndCheck(
 ): Promise<void> {
   const found: string[] = [];
   const counts: string[] = [];
+  const lines = collectConsole(page);
   await walkEveryPage(page, request, baseURL, async (stop) => {
     const faults = await textFaults(page);
     counts.push(`${stop}=${clippedBoxCount(faults)}`);
@@ -52,6 +53,7 @@ async function walkAndCheck(
   });
   console.log(`clipped text boxes at ${label}: ${counts.join(' ')}`);
   expect(found).toEqual([]);
+  expect(lines.filter((line) => line.startsWith('APP Run Error'))).toEqual([]);
 }
 
 for (const viewport of SIZES) {

@@ -127,6 +127,19 @@ export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure
   return measured;
 }
 
+/** The natural one-line width of the text in the style, in logical pixels, without the cap. */
+export function naturalTextWidth(text: string, style: TextStyleSpec): number {
+  const { r } = cachedDesignScale();
+  const font = cssFont(style, r, appFontFamily(), currentTextScale());
+  const key = `natural|${font}|${text}`;
+  const cached = cache.get(key);
+  if (cached) return cached.width;
+  const natural = measurer(text, font);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, natural);
+  return natural.width;
+}
+
 export function TextLineCalcMixin<TBase extends Constructor>(Base: TBase) {
   abstract class TextLineCalcMixinState extends Base {
     /** The one-line size of the text in the style; callers read the width only. */

@@ -3,7 +3,9 @@ import type { NewGameDetailResponseData } from '../../../data/response/new_game_
 import { unawaited } from '../../../guarded_zone.ts';
 import { useServices } from '../../../services/services_context.ts';
 import { appImage } from '../../app_images.ts';
-import { textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
+import { sp } from '../../design_size.ts';
+import { cachedDesignScale, naturalTextWidth } from '../../mixin/text_line_calc_mixin.ts';
+import { textStyle as makeTextStyle, textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
 import { copyWithToast } from './copy_with_toast.ts';
 import {
   GAUGE_SCALE_MAX,
@@ -12,15 +14,33 @@ import {
   INFORMATION_ITEMS,
   pcDownloadAddress,
   showsPcBanner,
+  twoLineFontShare,
 } from './detail_layout_rules.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
 /** Said once a tap on the PC banner has put its address on the clipboard. */
 export const PC_ADDRESS_COPIED_TOAST = '已复制下载地址';
 
+/** The address as detail_tabs.css draws it, bold 16, on the banner's 315 of width. */
+const PC_ADDRESS_STYLE = makeTextStyle(0xff333333, 700, 16);
+const PC_ADDRESS_LINE_WIDTH = 315;
+/** An address too long for two lines is drawn smaller, down to 10. */
+const PC_ADDRESS_MIN_SHARE = 10 / 16;
+
+/** The address's font size where the design's 16 would need more than two lines, else none. */
+function pcAddressFontSize(address: string): string | undefined {
+  const lineWidth = PC_ADDRESS_LINE_WIDTH * cachedDesignScale().w;
+  const share = twoLineFontShare(
+    naturalTextWidth(address, PC_ADDRESS_STYLE),
+    lineWidth,
+    PC_ADDRESS_MIN_SHARE,
+  );
+  return share < 1 ? sp(PC_ADDRESS_STYLE.fontSize * share) : undefined;
+}
+
 /**
- * The PC client's download address on its banner, whole on at most two lines (broken anywhere);
- * a tap on the banner copies it.
+ * The PC client's download address on its banner, whole on at most two lines (broken anywhere,
+ * and drawn smaller where the design's size would need more); a tap on the banner copies it.
  */
 function PcBanner({ pcUrl }: { pcUrl: string }) {
   const services = useServices();
@@ -33,7 +53,9 @@ function PcBanner({ pcUrl }: { pcUrl: string }) {
       onClick={() => unawaited(copyWithToast(services, address, PC_ADDRESS_COPIED_TOAST))}
     >
       <span class="detail-pc-banner-title">当前游戏端游下载</span>
-      <span class="detail-pc-banner-address">{address}</span>
+      <span class="detail-pc-banner-address" style={{ fontSize: pcAddressFontSize(address) }}>
+        {address}
+      </span>
       <span class="visually-hidden">，点击复制</span>
     </button>
   );

@@ -68,6 +68,20 @@ export function showsPcBanner(pcUrl: string | undefined): pcUrl is string {
   return pcUrl !== undefined && pcUrl !== '';
 }
 
+/** The PC address's lines lose up to a character each where they break: the share of them it can fill. */
+const TWO_LINE_FILL = 0.94;
+
+/**
+ * The share of its design size at which a text of `textWidthPx` (measured at that size) fits on
+ * two lines of `lineWidthPx`, broken anywhere: 1 where it fits as it is, never under `minShare`
+ * (rounded down to a hundredth).
+ */
+export function twoLineFontShare(textWidthPx: number, lineWidthPx: number, minShare: number): number {
+  if (!(textWidthPx > 0) || !(lineWidthPx > 0)) return 1;
+  const share = Math.floor(((2 * lineWidthPx * TWO_LINE_FILL) / textWidthPx) * 100) / 100;
+  return Math.min(1, Math.max(minShare, share));
+}
+
 /** The PC download address: `pcUrl`, "/" and the agent code, run together. */
 export function pcDownloadAddress(pcUrl: string, agentCode: string): string {
   return `${pcUrl}/${agentCode}`;

@@ -14,6 +14,7 @@ import {
   headerPictureHeight,
   pcDownloadAddress,
   scheduleTimePieces,
+  twoLineFontShare,
   showsPcBanner,
   showsTitleBar,
   shownTab,
@@ -175,6 +176,18 @@ describe('tabs and the PC banner', () => {
     ['https://dl.example/pc/a', true],
   ])('pcUrl %j → banner %s', (pcUrl, shown) => {
     expect(showsPcBanner(pcUrl)).toBe(shown);
+  });
+
+  it.each<[string, number, number, number]>([
+    // 2 × 315 × 0.94 = 592.2 of text fit on two lines.
+    ['a short address keeps its size', 400, 315, 1],
+    ['one that just fits', 590, 315, 1],
+    // 592.2 / 820 = 0.7222 → 0.72
+    ['a longer one is drawn smaller', 820, 315, 0.72],
+    ['a very long one no smaller than the least', 5000, 315, 0.625],
+    ['nothing measured', 0, 315, 1],
+  ])('the PC address on two lines: %s', (_name, textWidth, lineWidth, share) => {
+    expect(twoLineFontShare(textWidth, lineWidth, 0.625)).toBe(share);
   });
 
   it('the address runs pcUrl, "/" and the agent code together', () => {

@@ -33,8 +33,8 @@ export function NewGameDetailPage({ id }: { id: number }) {
 
 /** The icons' and the title's room below the top: T, and never an icon drawn under the status bar. */
 function iconsTop(topInset: number): string {
-  // The 28-high row centres its 17-high picture: the picture starts 5.5 below the row's top.
-  return `max(${h(titleBarTopOffset(topInset))}, calc(${topInset}px - (${h(28)} - ${r(17)}) / 2))`;
+  // The 28-high row centres its pictures, the tallest 18 high: they start 5 below the row's top.
+  return `max(${h(titleBarTopOffset(topInset))}, calc(${topInset}px - (${h(28)} - ${r(18)}) / 2))`;
 }
 
 /** The title bar over the list's top: drawn while the list is scrolled past its limit, with no fade. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeightFrom } from './card_height_probe.ts';
+import { cardHeightFrom, tallerThanDesign } from './card_height_probe.ts';
 import { gameRowExtent } from './game_list.tsx';
 
 describe('the rows of the game list', () => {
@@ -11,6 +11,15 @@ describe('the rows of the game list', () => {
     ['before a card was measured', 1.372, 0, 226.38],
   ])('%s', (_name, h, measured, extent) => {
     expect(gameRowExtent({ h }, measured)).toBeCloseTo(extent, 6);
+  });
+
+  it.each<[number, number, number]>([
+    [165, 140, 0],
+    [165, 165, 0],
+    [146.454, 212, 212],
+    [165, 0, 0],
+  ])('with rows of %s a measured card of %s is told as %s', (design, measured, taller) => {
+    expect(tallerThanDesign(design, measured)).toBe(taller);
   });
 
   it.each<[number, number, number]>([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DESIGN_HEIGHT } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
@@ -39,8 +39,10 @@ export function GameList({ state }: { state: NewHomePageState }) {
   const changed = state._gamesChanged.value;
   const [probe] = useState(() => new CardHeightProbe());
   useEffect(() => () => probe.dispose(), [probe]);
-  const cardHeight = probe.height.value;
+  const tallerCard = probe.taller.value;
   useViewportVersion();
+  const designExtent = GAME_CARD_HEIGHT * cachedDesignScale().h;
+  useLayoutEffect(() => probe.setDesignHeight(designExtent), [probe, designExtent]);
   if (phase !== 'content') {
     return <LoadStateView class="home-games" phase={phase} onRetry={() => state._onRetryTap()} />;
   }
@@ -50,7 +52,7 @@ export function GameList({ state }: { state: NewHomePageState }) {
     <WindowedList
       class="home-games"
       itemCount={games.length}
-      itemExtent={gameRowExtent(scale, cardHeight)}
+      itemExtent={gameRowExtent(scale, tallerCard)}
       expectedHeight={expectedListHeight(scale)}
       overscan={3}
       resetKey={changed}
