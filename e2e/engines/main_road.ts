@@ -103,7 +103,7 @@ const FIRST_START: Step[] = [
     name: 'home cards drawn',
     shot: '02-home',
     run: async ({ driver }) => {
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
       await waitForScript(
         driver,
         'a drawn game picture',
@@ -130,14 +130,14 @@ const FIRST_START: Step[] = [
            return el.textContent.trim() === ${JSON.stringify(label)};
          });`,
       );
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
     },
   },
   {
     name: 'detail page (查看详情)',
     shot: '04-detail',
     run: async (road) => {
-      await tapText(road.driver, '查看详情');
+      await tapText(road.driver, /^查看详情/);
       road.gameName = await waitUntil('the detail page', async () => {
         const name = await road.driver.evaluate(
           `var name = document.querySelector('.detail-name'); return name ? name.textContent.trim() : '';`,

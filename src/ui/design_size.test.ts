@@ -6,11 +6,12 @@ describe('textScaleFromProbe', () => {
     ["iOS's default body size, 17 pt", 170, 1],
     ['an engine without Dynamic Type at its default 16 px (the probe is 17/16 of it)', 170, 1],
     ["iOS's xxLarge, 21 pt", 210, 1.24],
-    ["iOS's largest accessibility size, 53 pt", 530, 3.12],
+    ["iOS's accessibility size of 33 pt", 330, 1.94],
+    ["iOS's largest accessibility size, 53 pt, is followed up to twice the design's", 530, 2],
     ['a browser set to 32 px (34 px on the probe)', 340, 2],
     ['a width a rounding away from the design', 170.6, 1],
     ['a smaller size keeps the design size', 140, 1],
-    ['beyond the largest size', 900, 3.12],
+    ['far beyond', 900, 2],
     ['no width at all', Number.NaN, 1],
   ])('%s', (_name, width, scale) => {
     expect(textScaleFromProbe(width)).toBe(scale);

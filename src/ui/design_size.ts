@@ -41,9 +41,12 @@ export const MAX_APP_WIDTH_PX = 540;
 
 /** The body text size the app's sizes are made for: iOS's default Dynamic Type size, 17 pt. */
 const DESIGN_BODY_PX = 17;
-/** The range of text sizes followed: from the design's up to iOS's largest accessibility size. */
+/**
+ * The range of text sizes followed: from the design's up to twice it (34 pt on iOS, whose largest
+ * accessibility size is 53 pt), as far as every page is made to hold.
+ */
 const MIN_TEXT_SCALE = 1;
-const MAX_TEXT_SCALE = 53 / 17;
+const MAX_TEXT_SCALE = 2;
 
 /**
  * The text size from a probe 10 em wide in the user's body font: relative to 17 px, rounded to
