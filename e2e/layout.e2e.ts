@@ -114,7 +114,7 @@ for (const viewport of VIEWPORTS) {
         Number.parseFloat(getComputedStyle(element).lineHeight),
       );
       expect(lines.bottom - lines.top).toBeLessThanOrEqual(lineHeight * 2 + 0.5);
-      // Laid out on two lines: none is left for the line clamp to cut.
+      // Whole on at most two lines (a long address is drawn smaller).
       const laidOutLines = await address.evaluate((element) => {
         const range = document.createRange();
         range.selectNodeContents(element);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { collectConsole, saveShot } from './support/dev_backend.ts';
 import { walkEveryPage, type WalkStop } from './support/page_walk.ts';
+import { VIEWPORTS } from './support/layout_support.ts';
 import { clippedBoxCount, textFaults, useDefaultFontSize, useTextZoom } from './support/text_fit.ts';
 
 const SIZES = [
@@ -17,7 +18,7 @@ const ZOOMS = [115, 130, 160, 200];
  */
 const DEFAULT_FONT_SIZES = [21, 32];
 
-/** The stops whose pictures the notes keep, at 200 %. */
+/** The stops whose pictures the notes keep, at 130 and 200 %. */
 const SHOT_STOPS: readonly WalkStop[] = ['home', 'detail-intro', 'detail-strategy', 'detail-gift'];
 
 test.use({ bypassCSP: true, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -46,8 +47,13 @@ async function walkAndCheck(
     if (shots === null || !SHOT_STOPS.includes(stop)) return;
     await saveShot(page, `${shots}-${stop}`);
     if (stop === 'home') return;
-    // And the tab: the bar and the panel below it, at the top of the screen.
-    await page.locator('.detail-tab-bar').evaluate((bar) => bar.scrollIntoView());
+    // And the tab: the bar and the panel below it, just under the title bar.
+    await page.locator('.detail-tab-bar').evaluate((bar) => {
+      const list = bar.closest('.detail-list')!;
+      const titleBar = document.querySelector('.detail-title-bar')!.getBoundingClientRect().height;
+      const below = bar.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      list.scrollTop += below - titleBar;
+    });
     await saveShot(page, `${shots}-${stop}-tab`);
     await page.locator('.detail-list').evaluate((list) => (list.scrollTop = 0));
   });
@@ -71,7 +77,7 @@ for (const viewport of SIZES) {
         baseURL,
       }) => {
         await useTextZoom(context, zoom);
-        const shots = zoom === 200 ? `text-zoom-${zoom}-${sizeName}` : null;
+        const shots = zoom === 130 || zoom === 200 ? `text-zoom-${zoom}-${sizeName}` : null;
         await walkAndCheck(page, request, baseURL!, `${zoom} % on ${size}`, shots);
       });
     }
@@ -87,5 +93,16 @@ for (const viewport of SIZES) {
         expect(Number(scale)).toBeCloseTo(px / 16, 2);
       });
     }
+  });
+}
+
+for (const viewport of VIEWPORTS) {
+  test(`every page holds at the design text size on ${viewport.width} × ${viewport.height}`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await page.setViewportSize(viewport);
+    await walkAndCheck(page, request, baseURL!, `100 % on ${viewport.width} × ${viewport.height}`, null);
   });
 }

@@ -39,8 +39,9 @@ function pcAddressFontSize(address: string): string | undefined {
 }
 
 /**
- * The PC client's download address on its banner, whole on at most two lines (broken anywhere,
- * and drawn smaller where the design's size would need more); a tap on the banner copies it.
+ * The PC client's download address on its banner, whole, broken anywhere: on at most two lines,
+ * drawn smaller where the design's size would need more (more lines only where even 10 would not
+ * hold it, or with large text); a tap on the banner copies it.
  */
 function PcBanner({ pcUrl }: { pcUrl: string }) {
   const services = useServices();
