@@ -141,14 +141,19 @@ for (const viewport of VIEWPORTS) {
         await expectHitArea44(page.getByRole('tab', { name: tab }));
       expect(await smallestTextPx(page)).toBeGreaterThanOrEqual(10);
 
-      // Pressed from the keyboard: busy, still focused, and focused again when done.
+      // Pressed from the keyboard: busy, still focused, and focused again when done; each label
+      // is said once by the bar's live line (the button itself is no live region).
+      const said = page.locator('.detail-bottom-bar [aria-live="polite"]');
+      await expect(action).not.toHaveAttribute('aria-live');
       await action.focus();
       await page.keyboard.press('Enter');
       await expect(action).toHaveText('下载中…');
+      await expect(said).toHaveText('下载中…');
       await expect(action).toHaveAttribute('aria-busy', 'true');
       await expect(action).toHaveAttribute('aria-disabled', 'true');
       await expect(action).toBeFocused();
       await expect(action).toHaveText('开始游戏');
+      await expect(said).toHaveText('开始游戏');
       await expect(action).not.toHaveAttribute('aria-busy', 'true');
       await expect(action).toBeFocused();
     });
