@@ -1,3 +1,4 @@
+import { GameDownloads } from '../services/game_downloads.ts';
 import { Toasts } from '../services/toasts.ts';
 import { appBoxStore } from '../data/app_box_store.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
@@ -21,10 +22,12 @@ const schedule = (run: () => void, delayMs: number) => void setTimeout(run, dela
 /** The services of the running app, over the process-wide singletons. */
 export function createAppServices(platform: PlatformInfo): AppServices {
   const bridge = NativeInteractUtils.getInstance();
+  const preferences = appPreferences();
   return {
     platform,
-    preferences: appPreferences(),
+    preferences,
     bridge,
+    downloads: new GameDownloads(bridge, preferences, schedule),
     links: appLinkSource(),
     deviceInfo: capacitorDeviceInfo,
     analytics: createAnalytics(),

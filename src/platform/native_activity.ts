@@ -1,13 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import { JsonDouble, type JsonValue } from '../json/json_value.ts';
 import { logger } from '../utils/logger.ts';
+import type { HostMethodArgs, HostMethodName } from '../constant/host_protocol.ts';
 import {
   HOST_CALL_EVENT,
   NATIVE_ACTIVITY_PLUGIN,
   UNIMPLEMENTED,
   type ChannelCallOptions,
-  type HostMethodArgs,
-  type HostMethodName,
   type HostCallReply,
   type NativeActivityPlugin,
 } from './native_activity_definitions.ts';

@@ -4,33 +4,67 @@ import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
 import { nextTask } from '../testing/next_task.testing.ts';
-import { GameDownloads, gameDownloadsOf, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
+import { GameDownloads, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
 import { FakeHostChannel, testPreferences } from './test_services.testing.ts';
 
 const A = 'com.kel.a';
 const B = 'com.kel.b';
 const URL_A = 'https://dl.kelvoxa.example/a.apk';
 
+interface Timer {
+  run: () => void;
+  delayMs: number;
+  /** When it is due on the rig's clock. */
+  at: number;
+}
+
 interface Rig {
   host: FakeHostChannel;
   downloads: GameDownloads;
   preferences: AppPreferences;
-  timers: { run: () => void; delayMs: number }[];
+  /** Every timer handed to the schedule, run or not. */
+  timers: Timer[];
+  /** Moves the clock on by `ms`, running each timer that falls due on the way, in order. */
+  advance(ms: number): void;
 }
 
 async function rig(): Promise<Rig> {
   const host = new FakeHostChannel();
   const bridge = new NativeInteractUtils(host);
   const preferences = await testPreferences();
-  const timers: Rig['timers'] = [];
-  const downloads = new GameDownloads(
-    bridge,
-    preferences,
-    (run, delayMs) => void timers.push({ run, delayMs }),
-  );
+  let now = 0;
+  const timers: Timer[] = [];
+  const pending: Timer[] = [];
+  const schedule = (run: () => void, delayMs: number) => {
+    const timer = { run, delayMs, at: now + delayMs };
+    timers.push(timer);
+    pending.push(timer);
+  };
+  const downloads = new GameDownloads(bridge, preferences, schedule, () => now);
+  const advance = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      pending.sort((a, b) => a.at - b.at);
+      const next = pending[0];
+      if (next === undefined || next.at > until) break;
+      pending.shift();
+      now = next.at;
+      next.run();
+    }
+    now = until;
+  };
   // A detail page registered its receiver, as before any download can start.
   await bridge.init(() => {});
-  return { host, downloads, preferences, timers };
+  return { host, downloads, preferences, timers, advance };
+}
+
+const MINUTE = 60_000;
+
+/** Makes the host's next answer wait until the test calls `answer()`. */
+function holdAnswer(r: Rig): { answer: () => void } {
+  const held: { resolve?: (reply: string) => void } = {};
+  r.host.answer = () => new Promise((resolve) => (held.resolve = resolve));
+  return { answer: () => held.resolve?.('ok') };
 }
 
 const named = (packageName: string): JsonValue => jsonObject({ packageName });
@@ -144,10 +178,11 @@ describe('starting work', () => {
     expect(r.timers.map((timer) => timer.delayMs)).toEqual([600_000]);
     expect(HOST_WORK_LIMIT_MS).toBe(600_000);
     await r.host.receive('listenAppUpdate', named(A));
+    r.advance(1 * MINUTE);
     await r.downloads.startDownload(A, 5, URL_A);
-    r.timers[0]!.run();
+    r.advance(9 * MINUTE);
     expect(r.downloads.workOf(A)?.kind).toBe('download');
-    r.timers[1]!.run();
+    r.advance(1 * MINUTE);
     expect(r.downloads.workOf(A)).toBeUndefined();
   });
 
@@ -162,15 +197,62 @@ describe('starting work', () => {
   });
 });
 
-const schedule = (): void => {};
+describe('the time limit counts from the host’s last word about the package', () => {
+  // [case, minute the start call is answered (null: never), broadcast at minute 9, minute the work ends]
+  it.each<[string, number | null, [string, JsonValue] | null, number]>([
+    ['answered at once, then nothing', 0, null, 10],
+    ['never answered', null, null, 10],
+    ['answered at minute 9', 9, null, 19],
+    [
+      'answered at once, then a broadcast about it that ends nothing',
+      0,
+      ['listenAppUninstall', named(A)],
+      19,
+    ],
+    ['answered at once, then a broadcast about another package', 0, ['listenAppInstall', named(B)], 10],
+  ])('a download %s', async (_name, answerAt, broadcast, endsAt) => {
+    const r = await rig();
+    const { answer } = holdAnswer(r);
+    const started = r.downloads.startDownload(A, 4, URL_A);
+    if (answerAt === 0) {
+      answer();
+      await started;
+    }
+    r.advance(9 * MINUTE);
+    if (answerAt === 9) {
+      answer();
+      await started;
+    }
+    if (broadcast !== null) await r.host.receive(...broadcast);
+    r.advance((endsAt - 9) * MINUTE - 1);
+    expect(r.downloads.workOf(A)?.kind).toBe('download');
+    r.advance(1);
+    expect(r.downloads.workOf(A)).toBeUndefined();
+  });
 
-describe('gameDownloadsOf', () => {
-  it('gives every page over one host channel the same downloads, and another channel its own', async () => {
-    const preferences = await testPreferences();
-    const bridge = new NativeInteractUtils(new FakeHostChannel());
-    const first = gameDownloadsOf({ bridge, preferences, schedule });
-    expect(gameDownloadsOf({ bridge, preferences, schedule })).toBe(first);
-    const other = new NativeInteractUtils(new FakeHostChannel());
-    expect(gameDownloadsOf({ bridge: other, preferences, schedule })).not.toBe(first);
+  it('an uninstall counts from its answer too', async () => {
+    const r = await rig();
+    r.advance(3 * MINUTE);
+    const { answer } = holdAnswer(r);
+    const started = r.downloads.startUninstall(A);
+    r.advance(5 * MINUTE);
+    answer();
+    expect(await started).toBe('started');
+    r.advance(10 * MINUTE - 1);
+    expect(r.downloads.workOf(A)?.kind).toBe('uninstall');
+    r.advance(1);
+    expect(r.downloads.workOf(A)).toBeUndefined();
+  });
+
+  it('keeps one timer per piece of work however often the host speaks', async () => {
+    const r = await rig();
+    await r.downloads.startDownload(A, 4, URL_A);
+    for (let minute = 1; minute <= 30; minute++) {
+      r.advance(MINUTE);
+      await r.host.receive('listenAppUninstall', named(A));
+    }
+    expect(r.downloads.workOf(A)?.kind).toBe('download');
+    // Minutes 10, 19, 28 and 37: each timer waits out the rest of the limit from the last word.
+    expect(r.timers.map((timer) => timer.at)).toEqual([600_000, 1_140_000, 1_680_000, 2_220_000]);
   });
 });

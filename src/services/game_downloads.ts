@@ -1,13 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { Constants } from '../constant/constants.ts';
 import type { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { reportGuardedError } from '../guarded_zone.ts';
-import { HOST_BROADCASTS } from '../platform/native_activity_definitions.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
-import type { AppServices } from './app_services.ts';
 
-/** How long host work may run with no news before the button offers the action again. */
+/** How long host work may go without a word from the host before the button offers the action again. */
 export const HOST_WORK_LIMIT_MS = 10 * 60 * 1000;
 
 /** Host work under way for one package. */
@@ -18,24 +17,35 @@ export type PackageWork =
 /** How a request to start host work ended at once. */
 export type WorkStart = 'started' | 'busy' | 'failed';
 
+/** Open work with what its time limit counts from. */
+interface OpenWork {
+  readonly work: PackageWork;
+  /** Tells this piece of work from a later one for the same package. */
+  readonly id: number;
+  /** When the host last said something about the package (the start, until it answers). */
+  lastWordAt: number;
+}
+
 /**
  * The downloads, updates and uninstalls asked of the host, per package, for
- * as long as the app runs. It hears every host broadcast (after the first
- * detail page registered the bridge's receiver), so an install finished
+ * as long as the app runs: one for the whole app, made with its services. It
+ * hears every host broadcast (once a detail page registered the bridge's
+ * receiver, which comes before any work can start), so an install finished
  * while another page, or none, is open still stores the installed version
  * under its package. Each piece of work ends with its broadcast, a host
- * error, or the time limit.
+ * error, or the time limit, which counts from the host's last word about the
+ * package: the answer to the start call, or any broadcast naming it.
  */
 export class GameDownloads {
   private readonly _work = signal<ReadonlyMap<string, PackageWork>>(new Map());
-  /** Which start of the work a time limit belongs to, so an old limit never ends newer work. */
-  private readonly _starts = new Map<string, number>();
-  private _nextStart = 1;
+  private readonly _open = new Map<string, OpenWork>();
+  private _nextId = 1;
 
   constructor(
     private readonly _bridge: NativeInteractUtils,
     private readonly _preferences: AppPreferences,
     private readonly _schedule: (run: () => void, delayMs: number) => void,
+    private readonly _now: () => number = () => Date.now(),
   ) {
     _bridge.addBroadcastListener((event) => this._onBroadcast(event));
   }
@@ -55,29 +65,35 @@ export class GameDownloads {
    * "failed" when the host refused it.
    */
   async startDownload(packageName: string, version: number | undefined, url: string): Promise<WorkStart> {
-    if (!this._begin(packageName, { kind: 'download', version })) return 'busy';
+    const id = this._begin(packageName, { kind: 'download', version });
+    if (id === undefined) return 'busy';
     try {
       await this._bridge.downloadAndInstallApk(url);
-      return 'started';
     } catch (error) {
       this._end(packageName, 'download');
       if (!(error instanceof HostPlatformError)) reportGuardedError(error);
       return 'failed';
     }
+    this._heard(packageName, id);
+    return 'started';
   }
 
   /** Asks the host to remove `packageName`, unless work for it is under way. */
   async startUninstall(packageName: string): Promise<WorkStart> {
-    if (!this._begin(packageName, { kind: 'uninstall' })) return 'busy';
+    const id = this._begin(packageName, { kind: 'uninstall' });
+    if (id === undefined) return 'busy';
     let accepted = false;
     try {
       accepted = await this._bridge.unInstallApp(packageName);
     } catch (error) {
       reportGuardedError(error);
     }
-    if (accepted) return 'started';
-    this._end(packageName, 'uninstall');
-    return 'failed';
+    if (!accepted) {
+      this._end(packageName, 'uninstall');
+      return 'failed';
+    }
+    this._heard(packageName, id);
+    return 'started';
   }
 
   /**
@@ -98,20 +114,40 @@ export class GameDownloads {
     this._end(packageName, 'uninstall');
   }
 
-  private _begin(packageName: string, work: PackageWork): boolean {
-    if (this._work.peek().has(packageName)) return false;
-    const start = this._nextStart++;
-    this._starts.set(packageName, start);
+  /** Opens work for a package that has none; undefined when it has some. */
+  private _begin(packageName: string, work: PackageWork): number | undefined {
+    if (this._open.has(packageName)) return undefined;
+    const open: OpenWork = { work, id: this._nextId++, lastWordAt: this._now() };
+    this._open.set(packageName, open);
     this._update((all) => all.set(packageName, work));
+    this._watch(packageName, open.id, HOST_WORK_LIMIT_MS);
+    return open.id;
+  }
+
+  /**
+   * One timer per piece of work: when it runs, the work ends if the host has
+   * said nothing about the package for the whole limit; otherwise it waits
+   * for the rest of the limit counted from the last word.
+   */
+  private _watch(packageName: string, id: number, delayMs: number): void {
     this._schedule(() => {
-      if (this._starts.get(packageName) === start) this._end(packageName, work.kind);
-    }, HOST_WORK_LIMIT_MS);
-    return true;
+      const open = this._open.get(packageName);
+      if (open?.id !== id) return;
+      const left = open.lastWordAt + HOST_WORK_LIMIT_MS - this._now();
+      if (left > 0) this._watch(packageName, id, left);
+      else this._end(packageName, open.work.kind);
+    }, delayMs);
+  }
+
+  /** The host said something about the package: the work's time limit counts from now. */
+  private _heard(packageName: string, id?: number): void {
+    const open = this._open.get(packageName);
+    if (open !== undefined && (id === undefined || open.id === id)) open.lastWordAt = this._now();
   }
 
   private _end(packageName: string, kind: PackageWork['kind']): void {
-    if (this._work.peek().get(packageName)?.kind !== kind) return;
-    this._starts.delete(packageName);
+    if (this._open.get(packageName)?.work.kind !== kind) return;
+    this._open.delete(packageName);
     this._update((all) => all.delete(packageName));
   }
 
@@ -122,54 +158,33 @@ export class GameDownloads {
   }
 
   private _onBroadcast(event: NativeCallBackEvent): void {
-    const kind = broadcastKind(event);
-    if (kind === undefined) return;
+    const broadcast = event.broadcast;
+    if (broadcast === null) return;
     const named = event.packageName;
     // A host that names no package: every piece of work this broadcast can end has ended.
-    const packages = named === null ? [...this._work.peek().keys()] : [named];
+    const packages = named === null ? [...this._open.keys()] : [named];
     for (const packageName of packages) {
       const work = this.workOf(packageName);
-      if (kind === 'uninstalled') {
-        this._end(packageName, 'uninstall');
-        continue;
+      switch (broadcast.name) {
+        case Constants.NATIVE_Listen_APP_UNINSTALL:
+          this._end(packageName, 'uninstall');
+          break;
+        case Constants.NATIVE_LISTEN_APP_INSTALL:
+        case Constants.NATIVE_LISTEN_APP_UPDATE: {
+          if (work?.kind !== 'download') break;
+          this._end(packageName, 'download');
+          const installed = broadcast.name === Constants.NATIVE_LISTEN_APP_INSTALL;
+          if (installed && named !== null && work.version !== undefined)
+            this._storeVersion(packageName, work.version);
+          break;
+        }
       }
-      if (work?.kind !== 'download') continue;
-      this._end(packageName, 'download');
-      if (kind === 'installed' && named !== null && work.version !== undefined)
-        this._storeVersion(packageName, work.version);
     }
+    // Work the broadcast named and did not end goes on, its limit counted from this word.
+    if (named !== null) this._heard(named);
   }
 
   private _storeVersion(packageName: string, version: number): void {
     this._preferences.setInstalledVersion(packageName, version).catch(reportGuardedError);
   }
-}
-
-const runDownloads = new WeakMap<NativeInteractUtils, GameDownloads>();
-
-/**
- * The run's downloads over the services' host channel, made on the first
- * call. Only the detail page needs them (so their code loads with its page),
- * and it asks before it first registers the channel's receiver, so no
- * broadcast goes unheard.
- */
-export function gameDownloadsOf(
-  services: Pick<AppServices, 'bridge' | 'preferences' | 'schedule'>,
-): GameDownloads {
-  let downloads = runDownloads.get(services.bridge);
-  if (downloads === undefined) {
-    downloads = new GameDownloads(services.bridge, services.preferences, services.schedule);
-    runDownloads.set(services.bridge, downloads);
-  }
-  return downloads;
-}
-
-function broadcastKind(event: NativeCallBackEvent): 'installed' | 'updated' | 'uninstalled' | undefined {
-  if (event.eventType === HOST_BROADCASTS.listenAppInstall && event.eventName === 'listenAppInstall')
-    return 'installed';
-  if (event.eventType === HOST_BROADCASTS.listenAppUpdate && event.eventName === 'listenAppUpdate')
-    return 'updated';
-  if (event.eventType === HOST_BROADCASTS.listenAppUninstall && event.eventName === 'listenAppUninstall')
-    return 'uninstalled';
-  return undefined;
 }

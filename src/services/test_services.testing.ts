@@ -25,6 +25,7 @@ import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
+import { GameDownloads } from './game_downloads.ts';
 import { Toasts } from './toasts.ts';
 
 /** One call a page made of the catalogue, waiting for the test to answer it. */
@@ -248,7 +249,8 @@ export function testPlatform(platform: AppPlatform = 'android', isNativeShell = 
 /**
  * Services for a unit test: an Android platform outside a native shell,
  * preferences that are not open (reads give their defaults), a host that
- * answers every call with no value, downloads over that host, a catalogue that waits for the test,
+ * answers every call with no value, downloads over that host (pass `downloads` too where
+ * several services share one bridge, as the app has one), a catalogue that waits for the test,
  * recording analytics, opener, status bar and clipboard, an in-memory
  * history and a navigator of its own. Pass what a test needs instead.
  */
@@ -260,6 +262,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     platform: testPlatform(),
     preferences,
     bridge,
+    downloads: overrides.downloads ?? new GameDownloads(bridge, preferences, schedule),
     links: noLinks,
     deviceInfo: noVendorId,
     analytics: recordingAnalytics(),

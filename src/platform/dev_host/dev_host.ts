@@ -1,9 +1,5 @@
-import { Constants } from '../../constant/constants.ts';
-import {
-  HOST_REPLY_KINDS,
-  type HostMethodName,
-  type HostMethodReply,
-} from '../native_activity_definitions.ts';
+import { HOST_BROADCASTS, type HostMethodName, type HostMethodReply } from '../../constant/host_protocol.ts';
+import { isHostMethodName } from '../host_messages.ts';
 import { DevHostStore, type KeyValueStorage } from './dev_host_store.ts';
 
 /** Reads one argument of a call; the empty text when it was not sent. */
@@ -125,7 +121,7 @@ export class DevHost {
     if (scripted?.kind === 'error')
       throw new DevHostError(scripted.code, scripted.message, { details: { method } });
     if (scripted?.kind === 'value') return scripted.value;
-    if (!isHostMethod(method))
+    if (!isHostMethodName(method))
       throw new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
     return this._methods[method]((name) => args?.[name] ?? '');
   }
@@ -172,8 +168,8 @@ export class DevHost {
       const version = target.version ?? (before ? before.version + 1 : 1);
       const activity = target.activity !== '' ? target.activity : (before?.activity ?? '');
       this._store.install(target.packageName, version, activity);
-      const method = before ? Constants.NATIVE_LISTEN_APP_UPDATE : Constants.NATIVE_LISTEN_APP_INSTALL;
-      void this.broadcast(method, { packageName: target.packageName });
+      const sent = before ? HOST_BROADCASTS.listenAppUpdate : HOST_BROADCASTS.listenAppInstall;
+      void this.broadcast(sent.eventName, { packageName: target.packageName });
     }, this._delayMs);
     return 'download started';
   }
@@ -183,12 +179,8 @@ export class DevHost {
     if (packageName === '' || this._store.installed(packageName) === undefined) return 'nothing to uninstall';
     this._deps.schedule(() => {
       this._store.remove(packageName);
-      void this.broadcast(Constants.NATIVE_Listen_APP_UNINSTALL, { packageName });
+      void this.broadcast(HOST_BROADCASTS.listenAppUninstall.eventName, { packageName });
     }, this._delayMs);
     return 'uninstall started';
   }
-}
-
-function isHostMethod(method: string): method is HostMethodName {
-  return Object.prototype.hasOwnProperty.call(HOST_REPLY_KINDS, method);
 }

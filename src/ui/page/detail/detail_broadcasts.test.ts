@@ -67,11 +67,11 @@ describe('broadcasts while the page is open', () => {
 
   it('the drawn label follows each broadcast it handles, and not one about another package', async () => {
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OTHER));
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
   });
 
   it.each<[string, JsonValue, string]>([
@@ -119,7 +119,7 @@ describe('broadcasts after the page closed', () => {
     await page.broadcast(method, args);
     expect(state._btnTxt.value).toBe('下载游戏');
     expect(state._isInstalled).toBe(false);
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     expect(await stored()).toBe(version);
     expect(await historyIds()).toEqual(history);
     expect(page.refreshes).toBe(refreshes);

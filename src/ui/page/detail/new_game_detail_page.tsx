@@ -54,7 +54,8 @@ function DetailTitleBar({
 }
 
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
-  const enabled = state._actionEnabled.value;
+  const button = state._actionButton;
+  const enabled = button.enabled.value;
   return (
     <div class="detail-bottom-bar" style={{ height: h(height) }}>
       <div class="detail-bottom-row">
@@ -69,7 +70,7 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
           aria-live="polite"
           onClick={() => state._onActionTap()}
         >
-          {state._actionLabel.value}
+          {button.label.value}
         </button>
       </div>
     </div>

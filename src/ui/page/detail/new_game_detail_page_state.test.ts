@@ -84,7 +84,7 @@ describe('loading the detail', () => {
     expect(state._gameDetail.value?.gameId).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
     expect(page.toasts.text.value).toBe('游戏包信息缺失');
-    expect(state._actionLabel.value).toBe('检测游戏');
+    expect(state._actionButton.label.value).toBe('检测游戏');
   });
 
   it('a reply that arrives after the page closed changes nothing and shows nothing', async () => {
@@ -156,7 +156,7 @@ describe('loading the package information', () => {
     expect(page.toasts.text.value).toBe(toast);
     expect(state._packInfo.value).toBeUndefined();
     expect(page.host.calls).toEqual([]);
-    expect(state._actionLabel.value).toBe('检测游戏');
+    expect(state._actionButton.label.value).toBe('检测游戏');
     await state._pressActionButton();
     expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007], [5007]]);
   });
@@ -220,11 +220,11 @@ describe('judging the action button', () => {
   it('is not asked on iOS: the button reads "开始游戏" from the start', async () => {
     page = new DetailPageHarness('ios');
     const state = await page.open();
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
     await page.answerLoads();
     expect(state._packInfo.value?.url).toBe(PACK.url);
     expect(page.sent('isAppInstall')).toEqual([]);
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
   });
 });
 
@@ -280,7 +280,7 @@ describe('pressing the action button on Android', () => {
   ])('下载游戏 with %s', async (_name, url, sent, toast) => {
     page.answers = { isAppInstall: false, downloadAndInstallApk: '开始下载' };
     const state = await page.openLoaded(DETAIL, { ...PACK, url });
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual(sent ? [sent] : []);
     expect(page.toasts.text.value).toBe(toast);
@@ -296,12 +296,12 @@ describe('pressing the action button on Android', () => {
       },
     };
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('更新游戏');
+    expect(state._actionButton.label.value).toBe('更新游戏');
     await state._pressActionButton();
     await nextTask();
     expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
     expect(page.toasts.text.value).toBe('下载失败，请重试');
-    expect(state._actionLabel.value).toBe('更新游戏');
+    expect(state._actionButton.label.value).toBe('更新游戏');
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: no space']);
   });
 
@@ -351,12 +351,17 @@ describe('pressing the action button on Android', () => {
     expect(await page.history.readAll()).toEqual([]);
   });
 
-  it('检测游戏 while the judgement waits for the host does nothing', async () => {
-    page.answers = { isAppInstall: () => new Promise(() => {}) };
+  it('检测游戏 while the judgement waits for the host asks nothing more and ends with that judgement', async () => {
+    const host: { answer?: (installed: boolean) => void } = {};
+    page.answers = { isAppInstall: () => new Promise<boolean>((resolve) => (host.answer = resolve)) };
     const state = await page.openLoaded();
-    await state._pressActionButton();
+    const press = state._pressActionButton();
+    await nextTask();
     expect(page.host.calls.map((call) => call.method)).toEqual(['isAppInstall']);
     expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
+    host.answer?.(false);
+    await press;
+    expect(state._btnTxt.value).toBe('下载游戏');
   });
 
   it('下载游戏 without package information (an uninstall broadcast came first) does nothing', async () => {
@@ -432,7 +437,7 @@ describe('pressing the action button elsewhere', () => {
   it.each<AppPlatform>(['macos', 'other'])('%s does nothing', async (platform) => {
     page = new DetailPageHarness(platform);
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
     await state._pressActionButton();
     expect(page.host.calls).toEqual([]);
     expect(page.opener.opened).toEqual([]);

@@ -1,3 +1,5 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { NativeCallBackEvent } from '../../../data/model/native_call_back_event.ts';
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { usesDevBackend } from '../../../settings.ts';
@@ -8,7 +10,8 @@ import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
 import { openContract } from '../routes/contract_route.tsx';
-import { DetailActionMixin } from './detail_action_mixin.ts';
+import { DetailActionButton } from './detail_action_button.ts';
+import type { ActionButtonText } from './detail_button_rules.ts';
 import { showsTitleBar, titleBarTopOffset } from './detail_layout_rules.ts';
 import { NewGameDetailPageFields } from './detail_page_fields.ts';
 import { buildSettingsPopup } from './detail_settings_popup.tsx';
@@ -21,12 +24,23 @@ const SETTINGS_POPUP_BELOW_ICONS = 24;
 
 /**
  * The game detail page's state: the detail and package information, the
- * action button through the host (`DetailActionMixin`), the played-games
+ * action button through the host (`DetailActionButton`), the played-games
  * history and the settings menu.
  */
 export class NewGameDetailPageState extends CommonStyleMixin(
-  TextLineCalcMixin(SafeAreaMixin(DetailActionMixin(NewGameDetailPageFields))),
+  TextLineCalcMixin(SafeAreaMixin(NewGameDetailPageFields)),
 ) {
+  /** The action button: its state, its label, its presses and the host's broadcasts. */
+  readonly _actionButton = new DetailActionButton(this.services, {
+    packInfo: this._packInfo,
+    gameDetail: this._gameDetail,
+    isClosed: () => this.isDisposed,
+    loadMissing: () => this._loadMissing(),
+    addPlayedGame: () => this._addOrUpdatePlayedGameToHistory(),
+    removePlayedGame: () => this._removeAndRefreshPlayedGamesToHistory(),
+    closeSettingsPopup: () => this._closeSettingsPopup(),
+  });
+
   private readonly _onScroll = () => {
     this._showTitle.value = showsTitleBar(this._scrollController.offset);
   };
@@ -41,7 +55,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     unawaited(this._obtainGameDetail());
     unawaited(this.services.bridge.init((event) => this._onBroadcast(event)));
     this._scrollController.addListener(this._onScroll);
-    this._stopListeningForResume = this.services.lifecycle.onResume(() => this._onResume());
+    this._stopListeningForResume = this.services.lifecycle.onResume(() => this._actionButton.onResume());
   }
 
   override dispose(): void {
@@ -110,6 +124,40 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     if (data === undefined) return;
     this._packInfo.value = data;
     if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+  }
+
+  // The button's state and handlers under the page's own names.
+  get _btnTxt(): ReadonlySignal<ActionButtonText> {
+    return this._actionButton.btnTxt;
+  }
+  get _isInstalled(): boolean {
+    return this._actionButton.isInstalled.value;
+  }
+  _judgeBtnTxt(): Promise<void> {
+    return this._actionButton.judge();
+  }
+  /** The receiver of the host's broadcasts, registered at page start. */
+  _onBroadcast(event: NativeCallBackEvent): void {
+    this._actionButton.onBroadcast(event);
+  }
+  _pressActionButton(): Promise<void> {
+    return this._actionButton.press();
+  }
+  /** A press of the action button; a host error ends it unseen. */
+  _onActionTap(): void {
+    unawaited(this._pressActionButton());
+  }
+  _onUninstallTap(): void {
+    this._actionButton.onUninstallTap();
+  }
+
+  /** What is missing before the button can act: the detail, else the package information. */
+  private _loadMissing(): void {
+    if (this._gameDetail.peek() === undefined) {
+      if (this._detailLoad.peek() !== 'loading') unawaited(this._obtainGameDetail());
+      return;
+    }
+    unawaited(this._obtainGamePackInfo());
   }
 
   /** Records this game as played now, then tells the mine page to read the history again. */
