@@ -25,7 +25,6 @@ export interface HostField {
   readonly kind: HostValueKind;
   /** The host may leave the field out. */
   readonly optional?: boolean;
-  readonly meaning: string;
 }
 
 export interface HostFields {

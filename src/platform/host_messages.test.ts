@@ -6,16 +6,16 @@ import { describeKind, plainFromJson, replyMatches, valueMatches } from './host_
 /** A payload of the richer kind an optional broadcast may carry: every kind the table can name. */
 const PROGRESS = {
   fields: {
-    packageName: { kind: 'text', meaning: 'the package' },
-    seq: { kind: 'integer', meaning: 'rises per package' },
-    state: { kind: { oneOf: ['queued', 'downloading'] }, meaning: 'where it stands' },
-    bytes: { kind: 'integer', optional: true, meaning: 'bytes so far' },
-    paused: { kind: 'boolean', optional: true, meaning: 'held by the user' },
+    packageName: { kind: 'text' },
+    seq: { kind: 'integer' },
+    state: { kind: { oneOf: ['queued', 'downloading'] } },
+    bytes: { kind: 'integer', optional: true },
+    paused: { kind: 'boolean', optional: true },
   },
 } as const;
 
 /** A record whose one field is named as every object's inherited method is. */
-const INHERITED_NAME = { fields: { toString: { kind: 'text', meaning: 'a name' } } } as const;
+const INHERITED_NAME = { fields: { toString: { kind: 'text' } } } as const;
 
 describe('valueMatches', () => {
   // [case, kind, value, matches]

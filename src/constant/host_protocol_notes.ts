@@ -1,0 +1,165 @@
+import type {
+  HostBroadcastFieldNames,
+  HostBroadcastName,
+  HostMethodArgNames,
+  HostMethodName,
+} from './host_protocol.ts';
+
+/*
+ * What a shell team reads about each message of the host protocol table,
+ * beside its shape there: where it is used, what it does, who calls it and
+ * when, how long the app waits and what an error does. The types ask for a
+ * note on every method and broadcast of the table, and on each of their
+ * arguments and payload fields, so a message cannot be added without one.
+ * The app's code never reads these texts (so they stay out of its bundle);
+ * the protocol's description is made from them.
+ */
+
+export type HostPlatform = 'android' | 'ios';
+
+export interface HostMethodNote<M extends HostMethodName> {
+  /** What each argument holds. */
+  readonly args: { readonly [A in HostMethodArgNames<M>]: string };
+  /** What the reply means. */
+  readonly reply: string;
+  /** Where the app calls it. */
+  readonly platforms: readonly HostPlatform[];
+  readonly does: string;
+  /** Which part of the app calls it, and when. */
+  readonly calledBy: string;
+  /** How long the app waits, and what it shows meanwhile. */
+  readonly waits: string;
+  /** What the app does with a host error or a reply of the wrong kind. */
+  readonly errors: string;
+}
+
+export interface HostBroadcastNote<B extends HostBroadcastName> {
+  /** What each payload field holds. */
+  readonly payload: { readonly [F in HostBroadcastFieldNames<B>]: string };
+  /** When the host sends it. */
+  readonly sentWhen: string;
+  /** What the app does with it. */
+  readonly handling: string;
+}
+
+const TEXT_QUERY_ERRORS =
+  'a host error is printed to the console and read as the empty text; no value is read as the empty ' +
+  'text too; any other kind of reply stops start-up there (logged), on the empty page';
+
+export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote<M> } = {
+  getDeviceId: {
+    args: {},
+    reply: 'the device identifier; no value counts as none',
+    platforms: ['android'],
+    does: 'Reads the device identifier, which the app sends with every request.',
+    calledBy: 'start-up, once getPermission answered true (iOS takes the vendor id of the device instead)',
+    waits: 'no limit: the main frame shows once a non-empty id has come',
+    errors: 'start-up stops there (logged) and the app stays on its empty page',
+  },
+  getAgentCode: {
+    args: {},
+    reply: 'the distribution agent code',
+    platforms: ['android', 'ios'],
+    does: 'Reads the distribution agent code, sent with every request.',
+    calledBy: 'start-up, first of the identity reads, once the consent is recorded',
+    waits: 'no limit; the next read waits for it',
+    errors: TEXT_QUERY_ERRORS,
+  },
+  getTikTokChannel: {
+    args: {},
+    reply: 'the TikTok channel code; empty when there is none',
+    platforms: ['android'],
+    does: 'Reads the channel code, which replaces the agent code when it is not empty.',
+    calledBy: 'start-up, after getAgentCode',
+    waits: 'no limit; the next read waits for it',
+    errors: TEXT_QUERY_ERRORS,
+  },
+  getVersionNum: {
+    args: {},
+    reply: 'the app’s own version number',
+    platforms: ['android', 'ios'],
+    does: 'Reads the app’s version number, sent with the version check and shown on the about page.',
+    calledBy: 'start-up, after getTikTokChannel (Android) or getAgentCode (iOS)',
+    waits: 'no limit; the device id waits for it',
+    errors: TEXT_QUERY_ERRORS,
+  },
+  getPermission: {
+    args: {},
+    reply: 'true once the runtime permission is granted',
+    platforms: ['android'],
+    does: 'Asks for the runtime permission the host needs before it reads the device identifier.',
+    calledBy:
+      'start-up, after getVersionNum; any answer but true asks again after 1 s, 2 s, 4 s … at most 30 s',
+    waits: 'no limit',
+    errors: 'start-up stops there (logged) and the app stays on its empty page',
+  },
+  isAppInstall: {
+    args: { packageName: 'the game’s package name (empty when the server sent none)' },
+    reply: 'whether the package is installed; no value counts as false',
+    platforms: ['android'],
+    does: 'Tells whether a game’s package is installed.',
+    calledBy:
+      'the detail page, once the package information arrived, on every return to the foreground, and on a ' +
+      'press of "检测游戏"; one question at a time per page',
+    waits: 'no limit; the action button reads "检测游戏" meanwhile',
+    errors: 'logged; the button keeps "检测游戏", and a press asks again',
+  },
+  startGame: {
+    args: { launcherActivityName: 'the fully qualified name of the game’s launcher screen' },
+    reply: 'true when the game was started',
+    platforms: ['android'],
+    does: 'Starts an installed game; a started game is recorded in the played-games history.',
+    calledBy: 'the detail page, on a press of "开始游戏"',
+    waits: 'no limit',
+    errors: 'the press ends silently (logged)',
+  },
+  downloadAndInstallApk: {
+    args: { url: 'the package’s https download address' },
+    reply: 'any text; logged by the update card, not read otherwise',
+    platforms: ['android'],
+    does: 'Downloads and installs a package; its install or update broadcast follows.',
+    calledBy:
+      'the detail page, on a press of "下载游戏" or "更新游戏"; the update card, on its update button',
+    waits:
+      'the detail button reads "下载中…" until the install or update broadcast naming the package, a host ' +
+      'error, or 10 minutes without a word from the host about that package',
+    errors: 'the detail page shows "下载失败，请重试"; the update card logs it',
+  },
+  unInstallApp: {
+    args: { packageName: 'the package to remove' },
+    reply: 'any text; logged as "应用卸载:" and the reply',
+    platforms: ['android'],
+    does: 'Removes the named package; its uninstall broadcast follows.',
+    calledBy: 'the detail page, on "卸载游戏" in its settings menu, when the game is known to be installed',
+    waits:
+      'the detail button reads "卸载中…" until the uninstall broadcast naming the package, a host error, or ' +
+      '10 minutes without a word from the host about that package',
+    errors: 'a host error is printed to the console and the page shows "卸载失败，请重试"',
+  },
+};
+
+const PACKAGE_THAT_CHANGED = {
+  packageName: 'the package that changed; a payload sent as a bare text is read as this name',
+};
+
+export const HOST_BROADCAST_NOTES: { readonly [B in HostBroadcastName]: HostBroadcastNote<B> } = {
+  listenAppInstall: {
+    payload: PACKAGE_THAT_CHANGED,
+    sentWhen: 'a package was installed (after downloadAndInstallApk, or outside the app)',
+    handling:
+      'ends the download of that package, stores its version as the one installed, and turns its page’s ' +
+      'button to "开始游戏"',
+  },
+  listenAppUpdate: {
+    payload: PACKAGE_THAT_CHANGED,
+    sentWhen: 'an installed package was replaced by a newer one',
+    handling: 'ends the download of that package and turns its page’s button to "开始游戏"',
+  },
+  listenAppUninstall: {
+    payload: PACKAGE_THAT_CHANGED,
+    sentWhen: 'a package was removed (after unInstallApp, or outside the app)',
+    handling:
+      'ends the uninstall of that package, removes its game from the played-games history and turns its ' +
+      'page’s button to "下载游戏"',
+  },
+};
