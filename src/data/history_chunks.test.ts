@@ -5,7 +5,7 @@ import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 const failing = { history: 0, engine: 0 };
 
 /** A chunk that loads unless a failure of it is due. */
-function chunk(name: keyof typeof failing, load: () => Promise<unknown>) {
+function mayFail(name: keyof typeof failing, load: () => Promise<unknown>) {
   return async () => {
     if (failing[name] > 0) {
       failing[name]--;
@@ -20,11 +20,11 @@ async function freshHistory() {
   vi.resetModules();
   vi.doMock(
     './played_games_box.ts',
-    chunk('history', () => vi.importActual('./played_games_box.ts')),
+    mayFail('history', () => vi.importActual('./played_games_box.ts')),
   );
   vi.doMock(
     './app_box_engine.ts',
-    chunk('engine', () => vi.importActual('./app_box_engine.ts')),
+    mayFail('engine', () => vi.importActual('./app_box_engine.ts')),
   );
   const { PlayedGamesHistory } = await import('./played_games_history.ts');
   const { appBoxStore, initBoxStoreForApp, registerRecordAdapters } = await import('./app_box_store.ts');

@@ -10,8 +10,8 @@ import type { JsonObject } from '../json/json_value.ts';
 import { LazyLoader } from '../utils/lazy_loader.ts';
 import { ApiPaths, type ApiPath } from './api_paths.ts';
 import { DataHelper } from './data_helper.ts';
-import type { HttpManager } from './http_manager.ts';
-import type { FormValue } from './http_types.ts';
+import type { PostReplyResult } from './http_manager.ts';
+import type { FormFields, FormValue } from './http_types.ts';
 import { checkReply, type CheckedReply } from './server_reply.ts';
 
 /**
@@ -54,6 +54,18 @@ export interface CatalogueApi {
   article(id: number): Promise<ApiReply<ProtocolResponseEntity>>;
 }
 
+/**
+ * Where the catalogue API posts a form and receives the reply: the app's `HttpManager`, or in
+ * page tests a server the test answers, so that pages hear what the envelope check and the
+ * conversion make of a reply.
+ */
+export interface ReplyPoster {
+  /** The poster made ready for one call (the manager sets its base URL back). */
+  normal(): ReplyPoster;
+  /** Posts the fields to `path`; never rejects (see `HttpManager.postReply`). */
+  postReply(path: string, fields: FormFields): Promise<PostReplyResult>;
+}
+
 /** The catalogue API over the app's HTTP manager. */
 export class HttpCatalogueApi implements CatalogueApi {
   /**
@@ -61,7 +73,7 @@ export class HttpCatalogueApi implements CatalogueApi {
    * @param _onAndroid whether this build sends the Android package code
    */
   constructor(
-    private readonly _manager: HttpManager,
+    private readonly _manager: ReplyPoster,
     private readonly _onAndroid: boolean,
   ) {}
 

@@ -6,11 +6,10 @@ import {
   recordingAnalytics,
   testPreferences,
   type AnalyticsCall,
+  type CatalogueCall,
 } from '../../services/test_services.testing.ts';
 import { Constants } from '../../constant/constants.ts';
-import { JsonFormatError } from '../../json/json_value.ts';
 import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
-import { UnusableReplyError } from '../../net/server_reply.ts';
 import { PREFERENCE_KEYS, type AppPreferences } from '../../platform/preferences.ts';
 import { nextTask as settle } from '../../testing/next_task.testing.ts';
 import { Toasts } from '../../services/toasts.ts';
@@ -143,18 +142,37 @@ describe('labels reply', () => {
     expect(gameRequests()).toHaveLength(0);
   });
 
-  it.each([
-    ['a transport failure', new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)')],
-    ['text that is not JSON', new JsonFormatError('Unexpected character (at offset 0)')],
-    ['JSON that is not an object', new UnusableReplyError('/zv-tui/Tags: the reply is not a JSON object')],
-  ])('ends quietly on %s and logs the failure', async (_case, failure) => {
+  it.each<[string, (call: CatalogueCall) => void, string]>([
+    [
+      'a transport failure',
+      (call) => call.fail(),
+      'APP Run Error: UnusableReplyError: /zv-tui/Tags: no reply text (ResultData)',
+    ],
+    [
+      'text that is not JSON',
+      (call) => call.replyText('ok'),
+      'APP Run Error: FormatException: Unexpected character (at offset 0)',
+    ],
+    [
+      'JSON that is not an object',
+      (call) => call.replyText('[1,2]'),
+      'APP Run Error: UnusableReplyError: /zv-tui/Tags: the reply is not a JSON object',
+    ],
+  ])('ends quietly on %s and logs the failure', async (_case, answer, logged) => {
     const state = await startPage();
-    catalogue.callsOf('gameLabels')[0]!.fail(failure);
+    answer(catalogue.callsOf('gameLabels')[0]!);
     await settle();
     expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
     expect(toasts.text.value).toBeNull();
-    expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
+    expect(errorLines).toContain(logged);
+  });
+
+  it('shows a numeric message of a refusal as its text, as the app reads every message', async () => {
+    await startPage();
+    catalogue.callsOf('gameLabels')[0]!.reply({ msg: 404, ret: 3, data: null });
+    await settle();
+    expect(toasts.text.value).toBe('404');
   });
 });
 
@@ -216,9 +234,7 @@ describe('selection', () => {
 /** Starts the page and lets its first labels request fail, as a timed-out request does. */
 async function startWithFailedLabels(): Promise<NewHomePageState> {
   const state = await startPage();
-  catalogue
-    .callsOf('gameLabels')[0]!
-    .fail(new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)'));
+  catalogue.callsOf('gameLabels')[0]!.fail();
   await settle();
   return state;
 }
@@ -347,8 +363,6 @@ describe('games reply', () => {
   });
 });
 
-const transportFailure = () => new UnusableReplyError('no reply text (ResultData)');
-
 describe('what the game list shows', () => {
   it.each([
     ['labels on their way', async () => startPage(), 'loading'],
@@ -385,7 +399,7 @@ describe('what the game list shows', () => {
       'labels without a reply',
       async () => {
         const state = await startPage();
-        catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+        catalogue.callsOf('gameLabels')[0]!.fail();
         return state;
       },
       'failed',
@@ -403,7 +417,7 @@ describe('what the game list shows', () => {
       'games without a reply',
       async () => {
         const state = await startWithLabels();
-        gameRequests()[0]!.fail(transportFailure());
+        gameRequests()[0]!.fail();
         return state;
       },
       'failed',
@@ -435,7 +449,7 @@ describe('what the game list shows', () => {
         gameRequests()[0]!.reply(envelope([game(1)]));
         await settle();
         state._onLabelTap(1);
-        gameRequests()[1]!.fail(transportFailure());
+        gameRequests()[1]!.fail();
         return state;
       },
       'failed',
@@ -445,7 +459,7 @@ describe('what the game list shows', () => {
       async () => {
         const state = await startWithLabels();
         state._onLabelTap(1);
-        gameRequests()[0]!.fail(transportFailure());
+        gameRequests()[0]!.fail();
         gameRequests()[1]!.reply(envelope([game(22)]));
         return state;
       },
@@ -459,7 +473,7 @@ describe('what the game list shows', () => {
 
   it('the retry after failed labels asks for the labels again, and the games follow them', async () => {
     const state = await startPage();
-    catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+    catalogue.callsOf('gameLabels')[0]!.fail();
     await settle();
     expect(state._failedRequest.value).toBe('labels');
     state._onRetryTap();
@@ -491,7 +505,7 @@ describe('what the game list shows', () => {
 
   it('the transport failure behind a failed state still reaches the guarded zone', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.fail(transportFailure());
+    gameRequests()[0]!.fail();
     await settle();
     expect(state._listPhase.value).toBe('failed');
     expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);

@@ -58,13 +58,13 @@ describe('_parsing', () => {
   it.each([
     [
       'a transport failure',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
+      (call: FakeCatalogue['calls'][number]) => call.fail(),
       UnusableReplyError,
-      'no reply text',
+      '/sdk-app/Article: no reply text (ResultData)',
     ],
     [
       'a reply that is not JSON',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new JsonFormatError('Unexpected character')),
+      (call: FakeCatalogue['calls'][number]) => call.replyText('<html>'),
       JsonFormatError,
       'Unexpected character',
     ],
@@ -119,10 +119,7 @@ describe('_ProtocolPageState', () => {
       'a refused request',
       (call: FakeCatalogue['calls'][number]) => call.reply(envelope(null, 1, '文章不存在')),
     ],
-    [
-      'no reply text',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
-    ],
+    ['no reply text', (call: FakeCatalogue['calls'][number]) => call.fail()],
     ['a reply without data', (call: FakeCatalogue['calls'][number]) => call.reply({ msg: '', ret: 0 })],
   ])('after %s it offers a retry that fetches the same article again', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

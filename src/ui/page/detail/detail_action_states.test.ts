@@ -173,7 +173,7 @@ describe('"检测游戏" pressed again', () => {
 
   it('without the detail asks for the detail again, never for a package', async () => {
     const state = await page.open();
-    page.catalogue.callsOf('gameDetail')[0]!.fail(new Error('offline'));
+    page.catalogue.callsOf('gameDetail')[0]!.fail();
     await nextTask();
     expect(state._detailLoad.value).toBe('failed');
     await state._pressActionButton();
