@@ -125,19 +125,19 @@ describe('_ProtocolPageState', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const state = new _ProtocolPageState(createTestServices({ catalogue }), 13);
     state.initState();
-    expect(state._loadFailed.value).toBe(false);
+    expect(state._articleLoad.state.value.status).toBe('loading');
     answer(catalogue.calls[0]!);
-    await vi.waitFor(() => expect(state._loadFailed.value).toBe(true));
+    await vi.waitFor(() => expect(state._articleLoad.state.value.status).toBe('failed'));
     expect([state._isLoaded.value, state._title.value]).toEqual([false, '']);
 
     state._onRetryTap();
-    expect(state._loadFailed.value).toBe(false);
+    expect(state._articleLoad.state.value.status).toBe('loading');
     expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
       ['article', 13],
       ['article', 13],
     ]);
     catalogue.calls[1]!.reply(envelope({ title: '用户协议', content: '<p>协议</p>' }));
     await vi.waitFor(() => expect(state._isLoaded.value).toBe(true));
-    expect([state._title.value, state._loadFailed.value]).toEqual(['用户协议', false]);
+    expect([state._title.value, state._articleLoad.state.value.status]).toEqual(['用户协议', 'content']);
   });
 });

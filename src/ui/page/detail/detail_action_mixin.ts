@@ -158,7 +158,7 @@ export function DetailActionMixin<TBase extends Constructor<NewGameDetailPageFie
     /** What is missing before the button can act: the detail, else the package information. */
     private _loadMissing(): void {
       if (this._gameDetail.peek() === undefined) {
-        if (this._detailLoad.peek() !== 'loading') unawaited(this._obtainGameDetail());
+        unawaited(this._obtainGameDetail());
         return;
       }
       unawaited(this._obtainGamePackInfo());
