@@ -283,6 +283,25 @@ test.describe('home page', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
   });
 
+  test('the list of another label starts at its top', async ({ page }) => {
+    const many = (prefix: string) =>
+      Array.from({ length: 60 }, (_, index) => ({ id: index + 1, gameName: `${prefix}${index}`, grade: 80 }));
+    let replies = 0;
+    await page.route('**/api/zv-tui/Index2', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ msg: '', ret: 0, data: many(replies++ === 0 ? '推荐' : '仙侠') }),
+      }),
+    );
+    await openHome(page);
+    const list = page.locator('.home-games');
+    await list.evaluate((element) => element.scrollTo(0, 3000));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(3000);
+    await page.locator('.home-label').first().click();
+    await expect(page.locator('.game-card-name', { hasText: /^仙侠0$/ })).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
   test('a refused games request shows the server message', async ({ page, request }) => {
     await setScenario(request, {
       path: '/zv-tui/Index2',
