@@ -56,6 +56,15 @@ async function openHomeReadingReplies(page: Page): Promise<{ labels: WireLabel[]
   return { labels, games };
 }
 
+/** Sixty games named after `prefix` and their position. */
+function sixtyGames(prefix: string) {
+  return Array.from({ length: 60 }, (_, index) => ({
+    id: index + 1,
+    gameName: `${prefix}${index}`,
+    grade: 80,
+  }));
+}
+
 function updateOffer(forced: number, content = '1. 新增游戏专区\n2. 修复已知问题') {
   return {
     path: '/sdk-app/GameVersion',
@@ -284,13 +293,11 @@ test.describe('home page', () => {
   });
 
   test('the list of another label starts at its top', async ({ page }) => {
-    const many = (prefix: string) =>
-      Array.from({ length: 60 }, (_, index) => ({ id: index + 1, gameName: `${prefix}${index}`, grade: 80 }));
     let replies = 0;
     await page.route('**/api/zv-tui/Index2', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ msg: '', ret: 0, data: many(replies++ === 0 ? '推荐' : '仙侠') }),
+        body: JSON.stringify({ msg: '', ret: 0, data: sixtyGames(replies++ === 0 ? '推荐' : '仙侠') }),
       }),
     );
     await openHome(page);

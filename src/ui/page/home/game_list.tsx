@@ -25,6 +25,7 @@ export function expectedListHeight(scale: { h: number; r: number }): number {
  * failure with its retry, or empty.
  */
 export function GameList({ state }: { state: NewHomePageState }) {
+  // The list listens to the replacement of its games.
   void state._gamesChanged.value;
   const games = state._games.value;
   const scale = viewportScale.value;
