@@ -1,20 +1,19 @@
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
+import { LazyLoader } from '../utils/lazy_loader.ts';
 
 type AppBoxEngine = typeof import('./app_box_engine.ts');
 
-let engine: Promise<AppBoxEngine> | undefined;
 /** Set by the start-up step that registers the adapters, before or after the store is set up. */
 let adaptersRegistered = false;
 
 /** The engine's code and the adapters', which only the played-games history needs. */
-function appBoxEngine(): Promise<AppBoxEngine> {
-  engine ??= import('./app_box_engine.ts').then((loaded) => {
+const appBoxEngine = new LazyLoader<AppBoxEngine>(() =>
+  import('./app_box_engine.ts').then((loaded) => {
     if (adaptersRegistered) loaded.registerAppRecordAdapters();
     return loaded;
-  });
-  return engine;
-}
+  }),
+);
 
 /** A box store that is made, engine and files, when it is first used. */
 export type LazyBoxStore = () => Promise<BoxStore>;
@@ -39,11 +38,10 @@ export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFile
  * needed for the first screen.
  */
 export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): LazyBoxStore {
-  let store: Promise<BoxStore> | undefined;
-  return () => {
-    store ??= appBoxEngine().then((loaded) => loaded.createAppBoxStore(fileSystem, options));
-    return store;
-  };
+  const store = new LazyLoader(() =>
+    appBoxEngine.load().then((loaded) => loaded.createAppBoxStore(fileSystem, options)),
+  );
+  return () => store.load();
 }
 
 let appStore: LazyBoxStore | undefined;
@@ -77,7 +75,8 @@ export async function initBoxStoreForApp(
  */
 export async function registerRecordAdapters(): Promise<void> {
   adaptersRegistered = true;
-  if (engine) (await engine).registerAppRecordAdapters();
+  // An engine still loading registers them as it arrives.
+  appBoxEngine.loaded?.registerAppRecordAdapters();
 }
 
 /** The app's store; it fails when the start-up step that sets it up has not run (or failed). */

@@ -1,4 +1,5 @@
 import type { BoxStore } from '../box/box_store.ts';
+import { LazyLoader } from '../utils/lazy_loader.ts';
 import type { PlayGameModel } from './model/play_game_model.ts';
 import type { PlayedGameDetail } from './played_games_box.ts';
 
@@ -6,13 +7,8 @@ export type { PlayedGameDetail } from './played_games_box.ts';
 
 type HistoryOperations = typeof import('./played_games_box.ts');
 
-let operations: Promise<HistoryOperations> | undefined;
-
 /** The history's box code loads with its first use, beside the store's own. */
-function historyOperations(): Promise<HistoryOperations> {
-  operations ??= import('./played_games_box.ts');
-  return operations;
-}
+const historyOperations = new LazyLoader(() => import('./played_games_box.ts'));
 
 /** The history over the app's store, which is made on first use. */
 export class PlayedGamesHistory {
@@ -36,7 +32,7 @@ export class PlayedGamesHistory {
   private async _withHistory<T>(
     operation: (history: HistoryOperations, store: BoxStore) => Promise<T>,
   ): Promise<T> {
-    const [history, store] = await Promise.all([historyOperations(), this._store()]);
+    const [history, store] = await Promise.all([historyOperations.load(), this._store()]);
     return operation(history, store);
   }
 }

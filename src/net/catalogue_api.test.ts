@@ -115,6 +115,8 @@ describe('replies', () => {
     ['a refusal with a message', '{"msg":"渠道不存在","ret":3,"data":null}', '渠道不存在'],
     ['a refusal without a message', '{"ret":3}', null],
     ['ret as the text 0', '{"msg":"x","ret":"0","data":[]}', 'x'],
+    ['a refusal whose message is a number, as its text', '{"msg":404,"ret":3}', '404'],
+    ['a refusal whose message is null', '{"msg":null,"ret":3}', null],
   ])('hands on %s', async (_name, body, msg) => {
     nextReply.body = body;
     await expect(new HttpCatalogueApi(manager, true).gameLabels()).resolves.toEqual({ ok: false, msg });

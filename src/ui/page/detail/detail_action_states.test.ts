@@ -173,9 +173,9 @@ describe('"检测游戏" pressed again', () => {
 
   it('without the detail asks for the detail again, never for a package', async () => {
     const state = await page.open();
-    page.catalogue.callsOf('gameDetail')[0]!.fail(new Error('offline'));
+    page.catalogue.callsOf('gameDetail')[0]!.fail();
     await nextTask();
-    expect(state._detailLoad.value).toBe('failed');
+    expect(state._detailLoad.state.value.status).toBe('failed');
     await state._pressActionButton();
     expect(page.catalogue.methods()).toEqual(['gameDetail', 'gameDetail']);
   });

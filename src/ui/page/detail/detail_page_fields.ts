@@ -3,11 +3,9 @@ import type { GamePackageInfoResponseData } from '../../../data/response/game_pa
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import type { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import type { AppServices } from '../../../services/app_services.ts';
+import { LoadTracker } from '../../load/load_tracker.ts';
 import { PageState } from '../page_state.ts';
 import { DetailScrollController } from './detail_scroll_controller.ts';
-
-/** Where the detail request stands: under way, arrived, or failed (the page offers "重新加载"). */
-export type DetailLoad = 'loading' | 'loaded' | 'failed';
 
 /**
  * What the detail page holds. Everything a view reads is a signal; the
@@ -28,8 +26,11 @@ export abstract class NewGameDetailPageFields extends PageState {
   }
 
   readonly _gameDetail = signal<NewGameDetailResponseData | undefined>(undefined);
-  readonly _detailLoad = signal<DetailLoad>('loading');
+  /** Where the detail request stands; after a failure the page offers "重新加载". */
+  readonly _detailLoad = new LoadTracker(() => this.isDisposed);
   readonly _packInfo = signal<GamePackageInfoResponseData | undefined>(undefined);
+  /** Where the package request stands; a press while it is under way joins it. */
+  readonly _packLoad = new LoadTracker(() => this.isDisposed);
   /**
    * False for the detail's first frame: it draws the time chips and the tab bars at their natural
    * widths and keeps the room of the information items, which lie below the screen's first fold.

@@ -4,8 +4,8 @@ import { read } from '../../../provider/provider_registry.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
-import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
-import { useViewportVersion } from '../home/use_viewport_version.ts';
+import { viewportScale } from '../../viewport.ts';
+import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { usePageState } from '../page_state.ts';
 import { DetailInfoBlock } from './detail_info_block.tsx';
 import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
@@ -77,15 +77,15 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
   );
 }
 
+/** Drawn again when the window is resized: the insets and the scale are read anew, the titles measured again. */
 function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
-  const viewportVersion = useViewportVersion();
   const insets = state.getPadding();
+  const scale = viewportScale.value;
   const detail = state._gameDetail.value;
-  const failed = state._detailLoad.value === 'failed';
   const top = titleBarTopOffset(insets.top);
   const onScroll = (event: Event) => {
     const list = event.currentTarget as HTMLElement;
-    state._scrollController.moveTo(list.scrollTop / cachedDesignScale().h);
+    state._scrollController.moveTo(list.scrollTop / viewportScale.peek().h);
   };
   return (
     <main class="detail-page" aria-label="游戏详情">
@@ -111,26 +111,25 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           <img src={appImage('ic_setting.png')} alt="" />
         </button>
         <div class="detail-list" onScroll={onScroll}>
-          <div
-            class="detail-header"
-            style={{ height: h(headerPictureHeight(insets.top, cachedDesignScale().h)) }}
-          >
+          <div class="detail-header" style={{ height: h(headerPictureHeight(insets.top, scale.h)) }}>
             <CustomImage imageUrl={detail?.detailImg ?? ''} />
           </div>
-          {detail === undefined ? (
-            failed ? (
-              <DetailLoadFailed state={state} />
-            ) : (
-              <DetailPlaceholder />
-            )
-          ) : (
-            <>
-              <DetailInfoBlock state={state} detail={detail} />
-              <DetailScheduleTitle detail={detail} />
-              <DetailSchedule state={state} detail={detail} />
-              <DetailTabs state={state} detail={detail} viewportVersion={viewportVersion} />
-            </>
-          )}
+          <LoadStateView
+            load={state._detailLoad.state.value}
+            onRetry={() => void state._obtainGameDetail()}
+            loading={<DetailPlaceholder />}
+            failed={<DetailLoadFailed state={state} />}
+            content={() =>
+              detail && (
+                <>
+                  <DetailInfoBlock state={state} detail={detail} />
+                  <DetailScheduleTitle detail={detail} />
+                  <DetailSchedule state={state} detail={detail} />
+                  <DetailTabs state={state} detail={detail} />
+                </>
+              )
+            }
+          />
         </div>
         <DetailTitleBar state={state} gameName={detail?.gameName ?? ''} topInset={insets.top} />
       </div>

@@ -65,7 +65,7 @@ describe('loading the detail', () => {
       null,
     ],
     ['a reply without data', (s: DetailPageHarness) => s.catalogue.calls[0]!.reply(envelope(null)), null],
-    ['a transport failure', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')), null],
+    ['a transport failure', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(), null],
   ])('%s and changes nothing else', async (_name, answer, toast) => {
     const state = await page.open();
     answer(page);
@@ -108,11 +108,7 @@ describe('the log while the detail is on its way', () => {
       detailDrawn,
     ],
     ['a refusal', (s: DetailPageHarness) => s.catalogue.calls[0]!.refuse('游戏不存在'), nextTask],
-    [
-      'a failed request',
-      (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')),
-      nextTask,
-    ],
+    ['a failed request', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(), nextTask],
   ])('holds every line until %s, then writes it', async (_name, answer, settled) => {
     const state = await page.open();
     logger.e('点击了设置');
@@ -143,11 +139,7 @@ describe('loading the package information', () => {
       (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(null)),
       null,
     ],
-    [
-      'a transport failure',
-      (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.fail(new Error('offline')),
-      null,
-    ],
+    ['a transport failure', (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.fail(), null],
   ])('%s: no judgement, and pressing asks again', async (_name, answer, toast) => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
@@ -377,7 +369,7 @@ describe('pressing the action button on Android', () => {
   it('开始游戏 without any detail starts with an empty name and records nothing', async () => {
     page.answers = { startGame: true };
     const state = await page.open();
-    page.catalogue.calls[0]!.fail(new Error('offline'));
+    page.catalogue.calls[0]!.fail();
     await page.broadcast('listenAppInstall');
     await state._pressActionButton();
     await nextTask();

@@ -1,6 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { NativeCallBackEvent } from '../../../data/model/native_call_back_event.ts';
-import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
@@ -46,8 +45,6 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   };
 
   private _stopListeningForResume: (() => void) | undefined;
-  /** A package request is waiting for its reply; a press then asks for no second one. */
-  private _loadingPack = false;
   /** Ends the log hold of the latest detail request. */
   private _endLogHold: (() => void) | undefined;
 
@@ -69,61 +66,70 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   /**
    * Requests the detail; once it has arrived, the package information. A
    * refusal, a failed request or a reply without a detail leaves the page
-   * showing "加载失败" with "重新加载", which runs this again.
+   * showing "加载失败" with "重新加载", which runs this again. An ask while
+   * one is under way joins it.
    */
   async _obtainGameDetail(): Promise<void> {
-    this._detailLoad.value = 'loading';
-    // The request's and the reply's log lines are written, in their order, once the detail is
-    // drawn: formatting the reply and writing it would hold that frame up.
-    const endLogHold = deferLogWrites(LOG_HOLD_LATEST_MS);
-    this._endLogHold = endLogHold;
-    let data: NewGameDetailResponseData | undefined;
-    try {
-      const reply = await this.services.catalogue.gameDetail(this._id);
-      if (this.isDisposed) return;
-      if (reply.ok) data = reply.entity.data;
-      else if (reply.msg !== null) this.services.toast.show(reply.msg);
-    } finally {
-      if (data === undefined) {
-        endLogHold();
-        if (!this.isDisposed) this._detailLoad.value = 'failed';
-      }
-    }
-    if (data === undefined) return;
-    this._gameDetail.value = data;
-    this._detailLoad.value = 'loaded';
-    // Drawn, measured and asked for once the detail is on the screen, which they would delay.
-    afterNextFrame(() => {
-      endLogHold();
-      this._detailDrawn.value = true;
-      unawaited(this._obtainGamePackInfo());
+    // Ends the log hold of this request; set when it is sent.
+    let endLogHold: (() => void) | undefined;
+    return this._detailLoad.ask({
+      key: this._id,
+      fetch: () => {
+        // The request's and the reply's log lines are written, in their order, once the detail is
+        // drawn: formatting the reply and writing it would hold that frame up.
+        const end = deferLogWrites(LOG_HOLD_LATEST_MS);
+        endLogHold = end;
+        this._endLogHold = end;
+        return this.services.catalogue.gameDetail(this._id).catch((error: unknown) => {
+          end();
+          throw error;
+        });
+      },
+      dropped: () => endLogHold?.(),
+      settle: (reply) => {
+        if (!reply.ok && reply.msg !== null) this.services.toast.show(reply.msg);
+        const data = reply.ok ? reply.entity.data : undefined;
+        if (data === undefined) {
+          endLogHold?.();
+          return 'failed';
+        }
+        this._gameDetail.value = data;
+        // Drawn, measured and asked for once the detail is on the screen, which they would delay.
+        afterNextFrame(() => {
+          endLogHold?.();
+          this._detailDrawn.value = true;
+          unawaited(this._obtainGamePackInfo());
+        });
+        return 'content';
+      },
     });
   }
 
-  /** Requests the package information of the loaded game; never without the detail's game id. */
+  /**
+   * Requests the package information of the loaded game; never without the
+   * detail's game id. A press while a request is under way joins it.
+   */
   async _obtainGamePackInfo(): Promise<void> {
     const gameId = this._gameDetail.peek()?.gameId;
     if (gameId === undefined) {
       this.services.toast.show('游戏包信息缺失');
       return;
     }
-    if (this._loadingPack) return;
-    this._loadingPack = true;
-    let reply;
-    try {
-      reply = await this.services.catalogue.gamePackInfo(gameId);
-    } finally {
-      this._loadingPack = false;
-    }
-    if (this.isDisposed) return;
-    if (!reply.ok) {
-      if (reply.msg !== null) this.services.toast.show(reply.msg);
-      return;
-    }
-    const data = reply.entity.data;
-    if (data === undefined) return;
-    this._packInfo.value = data;
-    if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+    return this._packLoad.ask({
+      key: gameId,
+      fetch: () => this.services.catalogue.gamePackInfo(gameId),
+      settle: (reply) => {
+        if (!reply.ok) {
+          if (reply.msg !== null) this.services.toast.show(reply.msg);
+          return 'failed';
+        }
+        const data = reply.entity.data;
+        if (data === undefined) return 'failed';
+        this._packInfo.value = data;
+        if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+        return 'content';
+      },
+    });
   }
 
   // The button's state and handlers under the page's own names.
@@ -154,7 +160,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   /** What is missing before the button can act: the detail, else the package information. */
   private _loadMissing(): void {
     if (this._gameDetail.peek() === undefined) {
-      if (this._detailLoad.peek() !== 'loading') unawaited(this._obtainGameDetail());
+      unawaited(this._obtainGameDetail());
       return;
     }
     unawaited(this._obtainGamePackInfo());

@@ -1,14 +1,13 @@
-import { useServices } from '../../services/services_context.ts';
-import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
-import { read } from '../../provider/provider_registry.ts';
-import { appImage } from '../app_images.ts';
-import { h } from '../design_size.ts';
-import { CategoryRow } from './home/category_row.tsx';
-import { GameList } from './home/game_list.tsx';
-import { LabelRow } from './home/label_row.tsx';
-import { useViewportVersion } from './home/use_viewport_version.ts';
+import { useServices } from '../../../services/services_context.ts';
+import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
+import { read } from '../../../provider/provider_registry.ts';
+import { appImage } from '../../app_images.ts';
+import { h } from '../../design_size.ts';
+import { usePageState } from '../page_state.ts';
+import { CategoryRow } from './category_row.tsx';
+import { GameList } from './game_list.tsx';
+import { LabelRow } from './label_row.tsx';
 import { NewHomePageState } from './new_home_page_state.ts';
-import { usePageState } from './page_state.ts';
 import './new_home_page.css';
 
 /** The catalogue tab: header, categories, labels and the game list. */
@@ -19,8 +18,8 @@ export function NewHomePage() {
   return <NewHomePageView state={state} />;
 }
 
+/** Drawn again when the window is resized: the insets and the header's height are read anew. */
 function NewHomePageView({ state }: { state: NewHomePageState }) {
-  useViewportVersion();
   const insets = state._insetsForBuild();
   return (
     <div class="home-page">

@@ -6,19 +6,19 @@ import {
   recordingAnalytics,
   testPreferences,
   type AnalyticsCall,
-} from '../../services/test_services.testing.ts';
-import { Constants } from '../../constant/constants.ts';
-import { JsonFormatError } from '../../json/json_value.ts';
-import { BottomTabsSwitchProvider } from '../../provider/bottom_tabs_switch_provider.ts';
-import { UnusableReplyError } from '../../net/server_reply.ts';
-import { PREFERENCE_KEYS, type AppPreferences } from '../../platform/preferences.ts';
-import { nextTask as settle } from '../../testing/next_task.testing.ts';
-import { Toasts } from '../../services/toasts.ts';
-import { openGameDetail } from './routes/game_detail_route.tsx';
-import { headerDesignHeight, NewHomePageState } from './new_home_page_state.ts';
-import { holdLogWrites, logWritesHeld, releaseLogWrites } from '../../utils/logger.ts';
+  type CatalogueCall,
+} from '../../../services/test_services.testing.ts';
+import { Constants } from '../../../constant/constants.ts';
+import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
+import { PREFERENCE_KEYS, type AppPreferences } from '../../../platform/preferences.ts';
+import { nextTask as settle } from '../../../testing/next_task.testing.ts';
+import { Toasts } from '../../../services/toasts.ts';
+import { openGameDetail } from '../routes/game_detail_route.tsx';
+import { headerDesignHeight } from './home_rules.ts';
+import { NewHomePageState } from './new_home_page_state.ts';
+import { holdLogWrites, logWritesHeld, releaseLogWrites } from '../../../utils/logger.ts';
 
-vi.mock('./routes/game_detail_route.tsx', () => ({
+vi.mock('../routes/game_detail_route.tsx', () => ({
   openGameDetail: vi.fn(),
   GameDetailPage: { preload: () => Promise.resolve() },
 }));
@@ -143,18 +143,37 @@ describe('labels reply', () => {
     expect(gameRequests()).toHaveLength(0);
   });
 
-  it.each([
-    ['a transport failure', new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)')],
-    ['text that is not JSON', new JsonFormatError('Unexpected character (at offset 0)')],
-    ['JSON that is not an object', new UnusableReplyError('/zv-tui/Tags: the reply is not a JSON object')],
-  ])('ends quietly on %s and logs the failure', async (_case, failure) => {
+  it.each<[string, (call: CatalogueCall) => void, string]>([
+    [
+      'a transport failure',
+      (call) => call.fail(),
+      'APP Run Error: UnusableReplyError: /zv-tui/Tags: no reply text (ResultData)',
+    ],
+    [
+      'text that is not JSON',
+      (call) => call.replyText('ok'),
+      'APP Run Error: FormatException: Unexpected character (at offset 0)',
+    ],
+    [
+      'JSON that is not an object',
+      (call) => call.replyText('[1,2]'),
+      'APP Run Error: UnusableReplyError: /zv-tui/Tags: the reply is not a JSON object',
+    ],
+  ])('ends quietly on %s and logs the failure', async (_case, answer, logged) => {
     const state = await startPage();
-    catalogue.callsOf('gameLabels')[0]!.fail(failure);
+    answer(catalogue.callsOf('gameLabels')[0]!);
     await settle();
     expect(state._categories.value).toEqual([]);
     expect(gameRequests()).toHaveLength(0);
     expect(toasts.text.value).toBeNull();
-    expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
+    expect(errorLines).toContain(logged);
+  });
+
+  it('shows a numeric message of a refusal as its text, as the app reads every message', async () => {
+    await startPage();
+    catalogue.callsOf('gameLabels')[0]!.reply({ msg: 404, ret: 3, data: null });
+    await settle();
+    expect(toasts.text.value).toBe('404');
   });
 });
 
@@ -216,9 +235,7 @@ describe('selection', () => {
 /** Starts the page and lets its first labels request fail, as a timed-out request does. */
 async function startWithFailedLabels(): Promise<NewHomePageState> {
   const state = await startPage();
-  catalogue
-    .callsOf('gameLabels')[0]!
-    .fail(new UnusableReplyError('/zv-tui/Tags: no reply text (ResultData)'));
+  catalogue.callsOf('gameLabels')[0]!.fail();
   await settle();
   return state;
 }
@@ -250,6 +267,12 @@ describe('labels that never arrived', () => {
     state._onCategoryTap(3);
     expect(catalogue.callsOf('gameLabels')).toHaveLength(1);
     expect(tags(1)).toEqual([14, 0]);
+  });
+
+  it('while the first labels are on their way, a return to the home tab waits for them', async () => {
+    await startPage();
+    tabs.switchTabs(0);
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(1);
   });
 
   it('a closed page no longer listens to the tabs', async () => {
@@ -347,8 +370,6 @@ describe('games reply', () => {
   });
 });
 
-const transportFailure = () => new UnusableReplyError('no reply text (ResultData)');
-
 describe('what the game list shows', () => {
   it.each([
     ['labels on their way', async () => startPage(), 'loading'],
@@ -385,7 +406,7 @@ describe('what the game list shows', () => {
       'labels without a reply',
       async () => {
         const state = await startPage();
-        catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+        catalogue.callsOf('gameLabels')[0]!.fail();
         return state;
       },
       'failed',
@@ -403,7 +424,7 @@ describe('what the game list shows', () => {
       'games without a reply',
       async () => {
         const state = await startWithLabels();
-        gameRequests()[0]!.fail(transportFailure());
+        gameRequests()[0]!.fail();
         return state;
       },
       'failed',
@@ -435,7 +456,7 @@ describe('what the game list shows', () => {
         gameRequests()[0]!.reply(envelope([game(1)]));
         await settle();
         state._onLabelTap(1);
-        gameRequests()[1]!.fail(transportFailure());
+        gameRequests()[1]!.fail();
         return state;
       },
       'failed',
@@ -445,7 +466,7 @@ describe('what the game list shows', () => {
       async () => {
         const state = await startWithLabels();
         state._onLabelTap(1);
-        gameRequests()[0]!.fail(transportFailure());
+        gameRequests()[0]!.fail();
         gameRequests()[1]!.reply(envelope([game(22)]));
         return state;
       },
@@ -454,23 +475,23 @@ describe('what the game list shows', () => {
   ])('%s: %s', async (_case, arrange, phase) => {
     const state = await arrange();
     await settle();
-    expect(state._listPhase.value).toBe(phase);
+    expect(state._listLoad.value.status).toBe(phase);
   });
 
   it('the retry after failed labels asks for the labels again, and the games follow them', async () => {
     const state = await startPage();
-    catalogue.callsOf('gameLabels')[0]!.fail(transportFailure());
+    catalogue.callsOf('gameLabels')[0]!.fail();
     await settle();
-    expect(state._failedRequest.value).toBe('labels');
+    expect(state._labelsLoad.state.value.status).toBe('failed');
     state._onRetryTap();
-    expect(state._listPhase.value).toBe('loading');
+    expect(state._listLoad.value.status).toBe('loading');
     expect(catalogue.methods()).toEqual(['gameLabels', 'gameVersion', 'gameLabels']);
     catalogue.callsOf('gameLabels')[1]!.reply(envelope(LABELS));
     await settle();
     expect(tags(0)).toEqual([11, 0]);
     gameRequests()[0]!.reply(envelope([game(1)]));
     await settle();
-    expect(state._listPhase.value).toBe('content');
+    expect(state._listLoad.value.status).toBe('content');
   });
 
   it('the retry after failed games asks again for the selected label only', async () => {
@@ -480,21 +501,61 @@ describe('what the game list shows', () => {
     state._onLabelTap(2);
     gameRequests()[1]!.reply(envelope(null, 1, '参数错误'));
     await settle();
-    expect(state._failedRequest.value).toBe('games');
+    expect([state._labelsLoad.state.value.status, state._gamesLoad.state.value.status]).toEqual([
+      'content',
+      'failed',
+    ]);
     state._onRetryTap();
     expect(catalogue.methods().filter((method) => method === 'gameLabels')).toHaveLength(1);
     expect(tags(2)).toEqual([0, 23]);
     gameRequests()[2]!.reply(envelope([]));
     await settle();
-    expect(state._listPhase.value).toBe('empty');
+    expect(state._listLoad.value.status).toBe('empty');
   });
 
   it('the transport failure behind a failed state still reaches the guarded zone', async () => {
     const state = await startWithLabels();
-    gameRequests()[0]!.fail(transportFailure());
+    gameRequests()[0]!.fail();
     await settle();
-    expect(state._listPhase.value).toBe('failed');
+    expect(state._listLoad.value.status).toBe('failed');
     expect(errorLines.some((line) => line.startsWith('APP Run Error: '))).toBe(true);
+  });
+});
+
+/** Counts the list's jumps to its top. */
+function jumpsOf(state: NewHomePageState): { count: number } {
+  const jumps = { count: 0 };
+  state._listToTop.listen(() => jumps.count++);
+  return jumps;
+}
+
+describe('where the list stands when new games arrive', () => {
+  it('the games of another selection start at the top, even of a category tapped again', async () => {
+    const state = await startWithLabels();
+    const jumps = jumpsOf(state);
+    gameRequests()[0]!.reply(envelope([game(1)]));
+    await settle();
+    expect(jumps.count).toBe(1);
+    state._onLabelTap(1);
+    gameRequests()[1]!.reply(envelope([game(22)]));
+    await settle();
+    state._onCategoryTap(0);
+    state._onCategoryTap(0);
+    gameRequests()[3]!.reply(envelope([game(11)]));
+    await settle();
+    expect(jumps.count).toBe(3);
+  });
+
+  it('fresher games of the selection shown replace the list where it is', async () => {
+    const state = await startWithLabels();
+    gameRequests()[0]!.reply(envelope([game(1)]));
+    await settle();
+    const jumps = jumpsOf(state);
+    void state._obtainGames();
+    gameRequests()[1]!.reply(envelope([game(1), game(2)]));
+    await settle();
+    expect(state._games.value.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(jumps.count).toBe(0);
   });
 });
 
