@@ -157,6 +157,18 @@ describe('circleFindings', () => {
       ],
     ],
     [
+      'every pair of three modules both ways: still one line',
+      [
+        ['src/a.ts', 'src/b.ts'],
+        ['src/b.ts', 'src/a.ts'],
+        ['src/a.ts', 'src/c.ts'],
+        ['src/c.ts', 'src/a.ts'],
+        ['src/b.ts', 'src/c.ts'],
+        ['src/c.ts', 'src/b.ts'],
+      ],
+      ['import-circle: src/a.ts → src/b.ts → src/a.ts (among src/a.ts, src/b.ts, src/c.ts)'],
+    ],
+    [
       'two separate tangles, one line each',
       [
         ['src/x/b.ts', 'src/x/a.ts'],
@@ -261,6 +273,8 @@ describe('layerFindings', () => {
       'src/ui/navigation/loading_utils.ts',
       [up('src/net/a.ts', 'src/ui/navigation/loading_utils.ts', 'net', 'ui')],
     ],
+    ['src/net/a.ts', 'src/ui/widget/w.tsx', [up('src/net/a.ts', 'src/ui/widget/w.tsx', 'net', 'ui')]],
+    ['src/box/b.ts', 'src/main.tsx', [up('src/box/b.ts', 'src/main.tsx', 'box', 'main')]],
     ['src/data/history.ts', 'src/generated/json/convert.ts', []],
     ['src/guarded_zone.ts', 'src/utils/logger.ts', []],
     ['src/utils/logger.ts', 'src/settings.ts', []],
