@@ -106,7 +106,10 @@ function openRatios(rounds: readonly OpenRound[], at: number): number[] {
 }
 
 /** The figures of one file system over the rounds: open / read per round, and the median times. */
-function openFigures(rounds: readonly OpenRound[], at: number): { ratio: Summary; read: number; open: number } {
+function openFigures(
+  rounds: readonly OpenRound[],
+  at: number,
+): { ratio: Summary; read: number; open: number } {
   return {
     ratio: summarize(openRatios(rounds, at)),
     read: median(rounds.map((round) => round[at]!.read)),
@@ -148,7 +151,10 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
     async () => {
       const round: OpenRound = [];
       for (const each of paths)
-        round.push({ read: await sampleMs(() => readOnce(path)), open: await sampleMs(() => openOnce(each)) });
+        round.push({
+          read: await sampleMs(() => readOnce(path)),
+          open: await sampleMs(() => openOnce(each)),
+        });
       return round;
     },
     (done) => [0, 1].map((at) => openRatios(done, at)),

@@ -161,7 +161,10 @@ function busyText(busy: BusyTime | undefined): string {
 const DEFAULT_LABELS = { app: 'app', bare: 'bare' };
 
 /** The two sides of a paired figure: their median times and busy times; `labels` name them. */
-export function sidesNote(result: PairedResult, labels: { app: string; bare: string } = DEFAULT_LABELS): string {
+export function sidesNote(
+  result: PairedResult,
+  labels: { app: string; bare: string } = DEFAULT_LABELS,
+): string {
   return (
     `${labels.app} ${result.appMs.toFixed(0)} ms, ${labels.bare} ${result.bareMs.toFixed(0)} ms` +
     (result.appBusy === undefined && result.bareBusy === undefined
@@ -198,4 +201,30 @@ export function pairedFigure(
     ...(figure.steady === undefined ? {} : { steady: figure.steady }),
     note: (figure.note === undefined ? '' : `${figure.note}; `) + sidesNote(result, labels),
   };
+}
+
+/**
+ * Gives the page `window.__quiet()`: a promise kept once the page has settled, that is once five
+ * idle periods in a row, 20 ms apart, each had its whole 50 ms to spare and saw no resource load
+ * end. A page is tapped after that, rather than after a fixed wait, so that its start-up work
+ * (requests, idle-time drawing, code loaded ahead) is done whatever the machine's speed.
+ */
+export const QUIET_PROBE = `
+  window.__quiet = () => new Promise((resolve) => {
+    let calm = 0;
+    let seen = -1;
+    const check = (deadline) => {
+      const loaded = performance.getEntriesByType('resource').length;
+      calm = deadline.timeRemaining() >= 45 && loaded === seen ? calm + 1 : 0;
+      seen = loaded;
+      if (calm >= 5) resolve(performance.now());
+      else setTimeout(() => requestIdleCallback(check), 20);
+    };
+    requestIdleCallback(check);
+  });
+`;
+
+/** Waits until the page (with QUIET_PROBE among its init scripts) has settled. */
+export function untilQuiet(cdp: CDPSession): Promise<number> {
+  return awaitProbe(cdp, 'window.__quiet()');
 }

@@ -72,11 +72,26 @@ export async function run(): Promise<BenchResult[]> {
       decode: sampleSyncMs(() => decodeJson(text)),
       convert: sampleSyncMs(convert),
     }),
-    (done) => [pairedRatios(done.map((r) => r.convert), done.map((r) => r.decode))],
+    (done) => [
+      pairedRatios(
+        done.map((r) => r.convert),
+        done.map((r) => r.decode),
+      ),
+    ],
   );
   const ms = (side: keyof Round) => median(rounds.map((r) => r[side]));
-  const overDecode = summarize(pairedRatios(rounds.map((r) => r.convert), rounds.map((r) => r.decode)));
-  const decodeOverParse = summarize(pairedRatios(rounds.map((r) => r.decode), rounds.map((r) => r.parse)));
+  const overDecode = summarize(
+    pairedRatios(
+      rounds.map((r) => r.convert),
+      rounds.map((r) => r.decode),
+    ),
+  );
+  const decodeOverParse = summarize(
+    pairedRatios(
+      rounds.map((r) => r.decode),
+      rounds.map((r) => r.parse),
+    ),
+  );
   const kb = (text.length / 1024).toFixed(0);
   const sampled = `each sample repeated to ${MIN_SAMPLE_MS} ms`;
   return [

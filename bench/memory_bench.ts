@@ -1,2 +1,4 @@
 import type { BenchResult } from './bench_types.ts';
-export async function run(): Promise<BenchResult[]> { return []; }
+export async function run(): Promise<BenchResult[]> {
+  return [];
+}

@@ -7,7 +7,8 @@ import { relativeReach, summarize } from './stats.ts';
 /** How far the 95 % interval may reach from the median, as a fraction of it: ±5 %. */
 export const PRECISION = Number(process.env.BENCH_PRECISION ?? 0.05);
 /** Caps every benchmark's rounds, for a quick look while developing (`BENCH_MAX_ROUNDS=6`). */
-const ROUND_CAP = process.env.BENCH_MAX_ROUNDS === undefined ? Infinity : Number(process.env.BENCH_MAX_ROUNDS);
+const ROUND_CAP =
+  process.env.BENCH_MAX_ROUNDS === undefined ? Infinity : Number(process.env.BENCH_MAX_ROUNDS);
 
 export interface RoundPlan {
   /** Rounds run in any case (at least 6, the fewest that give a 95 % interval). */
@@ -34,8 +35,7 @@ export async function roundsUntilSteady<T>(
   const max = Math.max(1, Math.min(plan.max, ROUND_CAP));
   const min = Math.min(plan.min, max);
   const rounds: T[] = [];
-  const steadyNow = () =>
-    watched(rounds).every((samples) => relativeReach(summarize(samples)) <= PRECISION);
+  const steadyNow = () => watched(rounds).every((samples) => relativeReach(summarize(samples)) <= PRECISION);
   while (rounds.length < max) {
     rounds.push(await round(rounds.length));
     if (rounds.length >= min && steadyNow()) return { rounds, steady: true };

@@ -24,7 +24,8 @@ function isOver(result: BenchResult): boolean {
 function format(result: BenchResult): string {
   const fixed = (value: number) => value.toFixed(digits(result));
   const conditions = result.conditions ? ` [${result.conditions}]` : '';
-  const budget = result.budget !== undefined ? `  budget ${result.budget} ${isOver(result) ? 'OVER' : 'OK'}` : '';
+  const budget =
+    result.budget !== undefined ? `  budget ${result.budget} ${isOver(result) ? 'OVER' : 'OK'}` : '';
   const lines = [`${result.name}${conditions}: ${fixed(result.value)} ${result.unit}${budget}`];
   const details: string[] = [];
   const { stats } = result;
@@ -66,7 +67,9 @@ try {
         if (result.budget === undefined) continue;
         budgeted++;
         if (isOver(result))
-          over.push(`${result.name} ${result.value.toFixed(digits(result))} ${result.unit} > ${result.budget}`);
+          over.push(
+            `${result.name} ${result.value.toFixed(digits(result))} ${result.unit} > ${result.budget}`,
+          );
       }
     } catch (error) {
       console.log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
