@@ -209,8 +209,12 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
-async function postForm(path: string, form: string): Promise<{ data: Record<string, unknown>[] }> {
-  const response = await fetch(`${ORIGIN}/api${path}`, {
+async function postForm(
+  origin: string,
+  path: string,
+  form: string,
+): Promise<{ data: Record<string, unknown>[] }> {
+  const response = await fetch(`${origin}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form,
@@ -218,11 +222,11 @@ async function postForm(path: string, form: string): Promise<{ data: Record<stri
   return (await response.json()) as { data: Record<string, unknown>[] };
 }
 
-/** The games of the first category, repeated to 1,000 entries with distinct ids. */
-async function thousandGames(): Promise<string> {
-  const tags = await postForm('/zv-tui/Tags', BASE_FORM);
-  const games = (await postForm('/zv-tui/Index2', `${BASE_FORM}&tag1=${String(tags.data[0]!.id)}&tag2=0`))
-    .data;
+/** The games of the first category, repeated to 1,000 entries with distinct ids, as a reply's text. */
+export async function thousandGames(origin: string): Promise<string> {
+  const tags = await postForm(origin, '/zv-tui/Tags', BASE_FORM);
+  const first = `${BASE_FORM}&tag1=${String(tags.data[0]!.id)}&tag2=0`;
+  const games = (await postForm(origin, '/zv-tui/Index2', first)).data;
   const many = Array.from({ length: 1000 }, (_, i) => ({ ...games[i % games.length]!, id: i + 1 }));
   return JSON.stringify({ msg: '请求成功', ret: 0, data: many });
 }
@@ -330,7 +334,7 @@ export async function run(): Promise<BenchResult[]> {
       ],
     );
     const runs = (which: StartPage) => side(starts.rounds, which);
-    const reply = await thousandGames();
+    const reply = await thousandGames(ORIGIN);
     const scroll = await roundsUntilSteady(
       SCROLL_ROUNDS,
       () => scrollRound(browser, reply),
