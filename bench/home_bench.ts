@@ -37,7 +37,7 @@ const WARM_UP_FRAMES = 10;
  * Records, on every page, when the first game card was drawn (ms since navigation start):
  * the task after the frame in which the card first appeared.
  */
-const FIRST_CARD_PROBE = `
+export const FIRST_CARD_PROBE = `
   if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('.game-card')) return;
