@@ -77,7 +77,7 @@ export async function startPreview(port: number): Promise<PreviewServer> {
     } catch {
       // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((done) => setTimeout(done, 150));
   }
   stop();
   throw new Error(`the preview server did not start on port ${port} (is the port taken? set BENCH_PORT)`);

@@ -356,8 +356,8 @@ export async function run(): Promise<BenchResult[]> {
       (i) => tapRound(browser, i, gameId),
       (done) => [
         pairedRatios(
-          side(done, 'app').map((run) => run.ms),
-          side(done, 'floor').map((run) => run.ms),
+          side(done, 'app').map((one) => one.ms),
+          side(done, 'floor').map((one) => one.ms),
         ),
       ],
     );

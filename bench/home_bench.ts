@@ -288,7 +288,7 @@ function side(rounds: readonly StartRound[], which: StartPage): RunResult[] {
   return rounds.map((round) => round[which]);
 }
 
-const ms = (runs: RunResult[]) => runs.map((run) => run.ms);
+const ms = (runs: RunResult[]) => runs.map((one) => one.ms);
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
   await resetBackend(ORIGIN);
