@@ -6,9 +6,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { BenchResult } from './bench_types.ts';
 import { benchSite } from './bench_site.ts';
-import { launchChromium, resetBackend } from './browser_bench.ts';
+import { awaitProbe, launchChromium, QUIET_PROBE, resetBackend, untilQuiet } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
-import { thousandGames } from './home_bench.ts';
+import { FIRST_CARD_PROBE, thousandGames } from './home_bench.ts';
 
 const WARM_UP_OPENINGS = 10;
 const OPENINGS = 50;
@@ -104,15 +104,18 @@ export async function run(): Promise<BenchResult[]> {
       locale: 'zh-CN',
     });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_authorize', 'true'));
+    await context.addInitScript(FIRST_CARD_PROBE);
+    await context.addInitScript(QUIET_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.route(`${origin}/api/zv-tui/Index2`, (route) =>
       route.fulfill({ contentType: 'application/json', body: reply }),
     );
     await page.goto(`${origin}/`);
-    await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
+    await awaitProbe(cdp, 'window.__firstCard');
     const firstCard = await memoryAfterCollection(cdp);
-    await page.waitForLoadState('networkidle');
+    await untilQuiet(cdp);
+    const settled = await settledMemory(cdp);
     const steps = await scrollToEnd(page);
     const scrolled = await memoryAfterCollection(cdp);
     const trimmed = await settledMemory(cdp);
@@ -137,19 +140,25 @@ export async function run(): Promise<BenchResult[]> {
         name: 'JavaScript heap at the first game card (1,000-game list)',
         value: firstCard.heap / 1024 / 1024,
         unit: 'MB',
-        note: `${collected}; ${firstCard.nodes} DOM nodes`,
+        note: `${collected} as soon as the card is drawn (what has loaded by then varies from run to run); ${firstCard.nodes} DOM nodes`,
+      },
+      {
+        name: 'JavaScript heap once the home page has settled (1,000-game list)',
+        value: settled.heap / 1024 / 1024,
+        unit: 'MB',
+        note: `${collected}, the start-up work and the rows built ahead done; ${settled.nodes} DOM nodes`,
       },
       {
         name: 'JavaScript heap after scrolling the 1,000 games to the end',
         value: scrolled.heap / 1024 / 1024,
         unit: 'MB',
-        note: `${collected}, ${steps} steps of ${SCROLL_STEP_PX} px, two frames each; ${scrolled.nodes} DOM nodes (${signed(scrolled.nodes - firstCard.nodes)} since the first card): the rows built on the way are still there`,
+        note: `${collected}, ${steps} steps of ${SCROLL_STEP_PX} px, two frames each; ${scrolled.nodes} DOM nodes (${signed(scrolled.nodes - settled.nodes)} since the page settled): the rows built on the way are still there`,
       },
       {
         name: 'JavaScript heap after scrolling the 1,000 games to the end, once the list has trimmed its rows',
         value: trimmed.heap / 1024 / 1024,
         unit: 'MB',
-        note: `${collected}, once the node count held for a second; ${trimmed.nodes} DOM nodes (${signed(trimmed.nodes - firstCard.nodes)} since the first card)`,
+        note: `${collected}, once the node count held for a second; ${trimmed.nodes} DOM nodes (${signed(trimmed.nodes - settled.nodes)} since the page settled)`,
       },
       {
         name: `heap kept per opening and closing of a detail page (${OPENINGS} openings)`,
