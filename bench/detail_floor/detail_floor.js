@@ -165,7 +165,7 @@ function drawInfo(d) {
     chips.appendChild(
       styled(
         el('span', 'detail-tag-chip game-tag-chip', tag),
-        `${MUTED}; font-weight: 400; font-size: calc(11 * var(--r));`,
+        `${MUTED}; font-weight: 400; font-size: calc(11 * var(--r)); padding: 0 calc(6 * var(--w));`,
       ),
     );
   const platforms = el('div', 'detail-platforms');
