@@ -228,3 +228,52 @@ export const QUIET_PROBE = `
 export function untilQuiet(cdp: CDPSession): Promise<number> {
   return awaitProbe(cdp, 'window.__quiet()');
 }
+
+/** Rounds that also take the pages of figures without a budget; later rounds take only the budgeted ones. */
+export const INFORMATIONAL_ROUNDS = 12;
+
+/**
+ * The pages of round `index` in the order they are taken: the budgeted pages, and in the first
+ * INFORMATIONAL_ROUNDS rounds the informational ones too; each round starts with the next page,
+ * so that none is always first.
+ */
+export function roundOrder<P extends string>(
+  index: number,
+  budgeted: readonly P[],
+  informational: readonly P[],
+): P[] {
+  const pages = index < INFORMATIONAL_ROUNDS ? [...budgeted, ...informational] : [...budgeted];
+  return pages.map((_, j) => pages[(index + j) % pages.length]!);
+}
+
+/** One run of each page of round `index`, in `roundOrder`. */
+export async function takeRound<P extends string>(
+  index: number,
+  budgeted: readonly P[],
+  informational: readonly P[],
+  measure: (page: P) => Promise<RunResult>,
+): Promise<Partial<Record<P, RunResult>>> {
+  const round: Partial<Record<P, RunResult>> = {};
+  for (const page of roundOrder(index, budgeted, informational)) round[page] = await measure(page);
+  return round;
+}
+
+/** The runs of `a` and of `b` from the rounds that took both, pair by pair. */
+export function bothSides<P extends string>(
+  rounds: readonly Partial<Record<P, RunResult>>[],
+  a: P,
+  b: P,
+): [RunResult[], RunResult[]] {
+  const taken = rounds.filter((round) => round[a] !== undefined && round[b] !== undefined);
+  return [taken.map((round) => round[a]!), taken.map((round) => round[b]!)];
+}
+
+/** The paired ratios a / b of the rounds that took both. */
+export function roundRatios<P extends string>(
+  rounds: readonly Partial<Record<P, RunResult>>[],
+  a: P,
+  b: P,
+): number[] {
+  const [top, bottom] = bothSides(rounds, a, b);
+  return top.map((run, i) => run.ms / bottom[i]!.ms);
+}

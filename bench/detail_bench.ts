@@ -11,24 +11,26 @@ import { BENCH_OUT_DIR, benchSite } from './bench_site.ts';
 import {
   awaitProbe,
   BASE_FORM,
+  bothSides,
   launchChromium,
   pairedFigure,
   pairedResult,
   QUIET_PROBE,
   resetBackend,
+  roundRatios,
   slowPage,
+  takeRound,
   untilQuiet,
   type RunResult,
 } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
 import { roundsUntilSteady } from './rounds.ts';
-import { pairedRatios } from './stats.ts';
 
 let origin = '';
 /**
- * Rounds of taps on the app, the floor page and the bare page, each in a fresh browser context;
- * the order turns from round to round, and a first round warms the server and the browser up and
- * is not counted.
+ * Rounds of taps on the app and the floor page (and, in the first rounds, the bare page), each in
+ * a fresh browser context; the order turns from round to round, and a first round warms the
+ * server and the browser up and is not counted.
  */
 const TAP_ROUNDS = { min: 12, max: 40 };
 /** Runs of each strategy case; its figures are the slowest run's. */
@@ -244,20 +246,11 @@ async function checkDetailFloor(browser: Browser, gameId: number): Promise<void>
   }
 }
 
-const TAP_ORDER: readonly TapPage[] = ['app', 'floor', 'bare'];
+type TapRound = Partial<Record<TapPage, RunResult>>;
 
-/** One tap on each page; each round starts with the next page of the three, so that none is always first. */
-async function tapRound(
-  browser: Browser,
-  index: number,
-  gameId: number,
-): Promise<Record<TapPage, RunResult>> {
-  const round: Partial<Record<TapPage, RunResult>> = {};
-  for (let j = 0; j < TAP_ORDER.length; j++) {
-    const which = TAP_ORDER[(index + j) % TAP_ORDER.length]!;
-    round[which] = await measure(browser, which, gameId);
-  }
-  return round as Record<TapPage, RunResult>;
+/** The app and its floor page in every round; the bare page, without a budget, in the first rounds. */
+function tapRound(browser: Browser, index: number, gameId: number): Promise<TapRound> {
+  return takeRound(index, ['app', 'floor'], ['bare'], (which) => measure(browser, which, gameId));
 }
 
 /**
@@ -340,10 +333,6 @@ function detailChunkKb(): number {
   return gzipSync(readFileSync(join(assets, chunk))).length / 1024;
 }
 
-function side(rounds: readonly Record<TapPage, RunResult>[], which: TapPage): RunResult[] {
-  return rounds.map((round) => round[which]);
-}
-
 export async function run(): Promise<BenchResult[]> {
   origin = (await benchSite()).origin;
   const browser = await launchChromium();
@@ -354,14 +343,9 @@ export async function run(): Promise<BenchResult[]> {
     const taps = await roundsUntilSteady(
       TAP_ROUNDS,
       (i) => tapRound(browser, i, gameId),
-      (done) => [
-        pairedRatios(
-          side(done, 'app').map((one) => one.ms),
-          side(done, 'floor').map((one) => one.ms),
-        ),
-      ],
+      (done) => [roundRatios(done, 'app', 'floor')],
     );
-    const runs = (which: TapPage) => side(taps.rounds, which);
+    const pair = (a: TapPage, b: TapPage) => pairedResult(...bothSides(taps.rounds, a, b));
     const strategy: BenchResult[] = [];
     for (const strategyCase of STRATEGY_CASES) {
       const content = strategyCase.content();
@@ -397,17 +381,14 @@ export async function run(): Promise<BenchResult[]> {
           budget: BUDGETS.detailOverFloor,
           steady: taps.steady,
         },
-        pairedResult(runs('app'), runs('floor')),
+        pair('app', 'floor'),
         { app: 'app', bare: 'floor' },
       ),
-      pairedFigure(
-        { name: 'detail tap to drawn information block / bare page' },
-        pairedResult(runs('app'), runs('bare')),
-      ),
+      pairedFigure({ name: 'detail tap to drawn information block / bare page' }, pair('app', 'bare')),
       pairedFigure(
         // What opening the page must do beyond the bare page: the floor page's own cost.
         { name: 'floor page tap to drawn information block / bare page' },
-        pairedResult(runs('floor'), runs('bare')),
+        pair('floor', 'bare'),
         { app: 'floor', bare: 'bare' },
       ),
       {

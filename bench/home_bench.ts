@@ -9,12 +9,15 @@ import { benchSite } from './bench_site.ts';
 import {
   awaitProbe,
   BASE_FORM,
+  bothSides,
   busyTime,
   launchChromium,
   pairedFigure,
   pairedResult,
   resetBackend,
+  roundRatios,
   slowPage,
+  takeRound,
   type RunResult,
 } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
@@ -270,25 +273,15 @@ function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
   );
 }
 
-type StartRound = Record<StartPage, RunResult>;
+type StartRound = Partial<Record<StartPage, RunResult>>;
 
-const START_ORDER: readonly StartPage[] = ['app', 'screen', 'floor', 'bare'];
+/** Pages with budgeted figures, in every round; the plain floor page only in the first rounds. */
+const BUDGETED_STARTS: readonly StartPage[] = ['app', 'screen', 'bare'];
+const INFORMATIONAL_STARTS: readonly StartPage[] = ['floor'];
 
-/** One cold start of each page; each round begins with the next page, so that none is always first. */
-async function startRound(browser: Browser, index: number): Promise<StartRound> {
-  const round: Partial<StartRound> = {};
-  for (let j = 0; j < START_ORDER.length; j++) {
-    const which = START_ORDER[(index + j) % START_ORDER.length]!;
-    round[which] = await measureStart(browser, which);
-  }
-  return round as StartRound;
+function startRound(browser: Browser, index: number): Promise<StartRound> {
+  return takeRound(index, BUDGETED_STARTS, INFORMATIONAL_STARTS, (which) => measureStart(browser, which));
 }
-
-function side(rounds: readonly StartRound[], which: StartPage): RunResult[] {
-  return rounds.map((round) => round[which]);
-}
-
-const ms = (runs: RunResult[]) => runs.map((one) => one.ms);
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
   await resetBackend(ORIGIN);
@@ -328,12 +321,9 @@ export async function run(): Promise<BenchResult[]> {
     const starts = await roundsUntilSteady(
       START_ROUNDS,
       (i) => startRound(browser, i),
-      (done) => [
-        pairedRatios(ms(side(done, 'app')), ms(side(done, 'screen'))),
-        pairedRatios(ms(side(done, 'app')), ms(side(done, 'bare'))),
-      ],
+      (done) => [roundRatios(done, 'app', 'screen'), roundRatios(done, 'app', 'bare')],
     );
-    const runs = (which: StartPage) => side(starts.rounds, which);
+    const pair = (a: StartPage, b: StartPage) => pairedResult(...bothSides(starts.rounds, a, b));
     const reply = await thousandGames(ORIGIN);
     const scroll = await roundsUntilSteady(
       SCROLL_ROUNDS,
@@ -361,28 +351,28 @@ export async function run(): Promise<BenchResult[]> {
           budget: BUDGETS.coldStartOverFirstScreen,
           steady,
         },
-        pairedResult(runs('app'), runs('screen')),
+        pair('app', 'screen'),
         { app: 'app', bare: 'first-screen floor' },
       ),
       pairedFigure(
         { name: 'home cold start to first game card / bare page', budget: BUDGETS.coldStartOverBare, steady },
-        pairedResult(runs('app'), runs('bare')),
+        pair('app', 'bare'),
       ),
       pairedFigure(
         { name: 'home cold start to first game card / floor page (plain cards after the host calls)' },
-        pairedResult(runs('app'), runs('floor')),
+        pair('app', 'floor'),
         { app: 'app', bare: 'floor' },
       ),
       pairedFigure(
         // What the first screen itself costs over plain cards when no app code draws it.
         { name: 'first-screen floor page cold start to first card / floor page' },
-        pairedResult(runs('screen'), runs('floor')),
+        pair('screen', 'floor'),
         { app: 'first-screen floor', bare: 'floor' },
       ),
       pairedFigure(
         // What the start order alone costs: the floor page's host calls before the same requests.
         { name: 'floor page cold start to first card / bare page' },
-        pairedResult(runs('floor'), runs('bare')),
+        pair('floor', 'bare'),
         { app: 'floor', bare: 'bare' },
       ),
       {
