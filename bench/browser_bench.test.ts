@@ -14,8 +14,9 @@ describe('roundOrder', () => {
   });
 });
 
+const run = (ms: number): RunResult => ({ ms });
+
 describe('pairs from rounds', () => {
-  const run = (ms: number): RunResult => ({ ms });
   const rounds = [
     { a: run(1), b: run(2), c: run(4) },
     { a: run(4), b: run(5) },
