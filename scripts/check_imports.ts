@@ -326,9 +326,9 @@ function shortestCircle(start: string, successors: Successors): string[] {
     const node = queue[i] ?? start;
     for (const target of successors(node)) {
       if (target === start) {
-        const path = [node];
-        for (let at = cameFrom.get(node); at !== undefined; at = cameFrom.get(at)) path.unshift(at);
-        return [...path, start];
+        const circle = [node];
+        for (let at = cameFrom.get(node); at !== undefined; at = cameFrom.get(at)) circle.unshift(at);
+        return [...circle, start];
       }
       if (!cameFrom.has(target)) {
         cameFrom.set(target, node);
