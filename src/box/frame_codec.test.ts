@@ -189,17 +189,18 @@ describe('damaged frames', () => {
     expect(read.tornTailOnly).toBe(torn);
   });
 
-  it('reads on after two damaged spans, and a torn tail among them is no longer torn alone', () => {
+  it('reads on only where good frames run to the end, and a torn tail among the damage is no longer torn alone', () => {
+    // Game 7's frame at 4 is good, but the frame after it is not: reading goes on from 83, whose
+    // frame runs to the torn byte at the end.
     const read = readFrames(
       concatBytes(hex('00000000'), good, badChecksum, TEXT_KEY_FRAME, hex('13')),
       registry,
     );
     expect(read.damaged).toEqual([
-      { start: 0, end: 4 },
-      { start: 69, end: 69 + 14 },
+      { start: 0, end: 83 },
       { start: 83 + 19, end: 83 + 19 + 1 },
     ]);
-    expect([...read.entries.keys()].toSorted()).toEqual([7, 'ab']);
+    expect([...read.entries.keys()]).toEqual(['ab']);
     expect(read.tornTailOnly).toBe(false);
   });
 
