@@ -18,6 +18,7 @@ import {
   testRegistry,
   textField,
   toHex,
+  u32,
 } from '../data/test_frames.testing.ts';
 
 const registry = testRegistry();
@@ -150,6 +151,40 @@ describe('reading frames', () => {
   it('reads a linked list: box name, count, keys in frame form', () => {
     const read = readFrames(sealFrame(intKey(1) + '0c 02 6869 02000000 00 05000000 01 01 61'), registry);
     expect(read.entries.get(1)?.value).toMatchObject({ boxName: 'hi', keys: [5, 'a'] });
+  });
+});
+
+describe('frame-shaped bytes inside a stored record', () => {
+  // Game 64 "伪造记录" as a whole, well-sealed frame, stored as the bytes of game 5's name.
+  const fake = sealFrame(
+    intKey(64) +
+      playGameForm(playGameFields({ gameId: 64, id: 64, gameName: '伪造记录', icon: '', addTime: 1 })),
+  );
+  const game5 = sealFrame(
+    intKey(5) +
+      playGameForm([
+        intField(0, 5),
+        intField(1, 5),
+        `0204${u32(fake.length)}${toHex(fake)}`,
+        textField(3, ''),
+        textField(4, ''),
+        intField(5, 2),
+      ]),
+  );
+
+  it('are only a name while the frame around them is whole', () => {
+    const read = readFrames(concatBytes(GAME_7_FRAME, game5, TEXT_KEY_FRAME), registry);
+    expect(new Set(read.entries.keys())).toEqual(new Set([5, 7, 'ab']));
+    expect(read.damaged).toEqual([]);
+  });
+
+  it('are never read as a record when the frame around them is damaged', () => {
+    const bytes = concatBytes(GAME_7_FRAME, game5, TEXT_KEY_FRAME);
+    // Game 5's length now runs past the end: reading has to look for the next frame.
+    bytes[GAME_7_FRAME.length + 3] = 0x7f;
+    const read = readFrames(bytes, registry);
+    expect([...read.entries.keys()]).toEqual([7, 'ab']);
+    expect(read.damaged).toEqual([{ start: GAME_7_FRAME.length, end: GAME_7_FRAME.length + game5.length }]);
   });
 });
 

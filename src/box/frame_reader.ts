@@ -317,11 +317,28 @@ class FrameScan {
       else {
         const length = this._lengthAt(pos);
         if (length > 0 && (yield* this._checksumMatches(pos, length))) pos += length;
-        else holds = this._isUnfinishedFrame(pos);
+        else holds = this._isUnfinishedFrame(pos) && !(yield* this._holdsGoodFrame(pos + 1));
       }
     }
     for (const pos of visited) this._chainHolds.set(pos, holds);
     return holds;
+  }
+
+  /**
+   * Whether a good frame starts anywhere from `from` on. An unfinished last
+   * frame ends a chain only when nothing after its start is a frame of its
+   * own: what an interrupted append leaves holds none, while bytes that only
+   * look like an unfinished frame (inside a record, say) do.
+   */
+  private *_holdsGoodFrame(from: number): Generator<void, boolean, void> {
+    let work = 0;
+    for (let pos = from; pos + MIN_FRAME_LENGTH <= this._bytes.length; pos++) {
+      if (++work >= STEP_WORK) (work = 0, yield);
+      const length = this._lengthAt(pos);
+      if (length > 0 && this._couldStartFrame(pos, length) && (yield* this._checksumMatches(pos, length)))
+        return true;
+    }
+    return false;
   }
 
   private *_checksumMatches(start: number, length: number): Generator<void, boolean, void> {
