@@ -125,7 +125,9 @@ export class BoxStore {
         } catch (error) {
           if (!(error instanceof DamagedCopyError)) throw error;
           // The records read are the run's; the file stays as it is, and so takes no writes.
-          this._log(`Box "${name}": ${error.message}; its ${index.size} records are read, and it takes no writes`);
+          this._log(
+            `Box "${name}": ${error.message}; its ${index.size} records are read, and it takes no writes`,
+          );
           writeRefusal = new BoxIoError(`Box "${name}" takes no writes: ${error.message}`);
         }
       }

@@ -333,7 +333,7 @@ class FrameScan {
   private *_holdsGoodFrame(from: number): Generator<void, boolean, void> {
     let work = 0;
     for (let pos = from; pos + MIN_FRAME_LENGTH <= this._bytes.length; pos++) {
-      if (++work >= STEP_WORK) (work = 0, yield);
+      if (++work >= STEP_WORK) ((work = 0), yield);
       const length = this._lengthAt(pos);
       if (length > 0 && this._couldStartFrame(pos, length) && (yield* this._checksumMatches(pos, length)))
         return true;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlayGameModel } from '../data/model/play_game_model.ts';
+import { PlayGameModel } from '../../data/model/play_game_model.ts';
 import {
   BoxClosedError,
   BoxFormatError,
@@ -7,11 +7,11 @@ import {
   BoxKeyError,
   BoxLockedError,
   BoxValueError,
-} from './box_errors.ts';
-import type { BoxFile, BoxFileSystem } from './box_file_system.ts';
-import { BoxStore, type BoxStoreOptions } from './box_store.ts';
-import { DEFAULT_COMPACTION_POLICY, NEVER_COMPACT } from './compaction_policy.ts';
-import { MemoryFileSystem } from './memory_file_system.testing.ts';
+} from '../../box/box_errors.ts';
+import type { BoxFile, BoxFileSystem } from '../../box/box_file_system.ts';
+import { BoxStore, type BoxStoreOptions } from '../../box/box_store.ts';
+import { DEFAULT_COMPACTION_POLICY, NEVER_COMPACT } from '../../box/compaction_policy.ts';
+import { MemoryFileSystem } from '../../box/memory_file_system.testing.ts';
 import { BACKENDS } from './box_backends.testing.ts';
 import {
   concatBytes,
@@ -24,7 +24,7 @@ import {
   sealFrame,
   testRegistry,
   toHex,
-} from '../data/test_frames.testing.ts';
+} from '../../data/test_frames.testing.ts';
 
 const BOX = 'played_game';
 const FILE = 'played_game.box';

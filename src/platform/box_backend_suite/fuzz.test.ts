@@ -1,14 +1,14 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { PlayGameModel } from '../data/model/play_game_model.ts';
-import type { BoxKey } from './box_key.ts';
-import { BoxStore } from './box_store.ts';
-import { NEVER_COMPACT } from './compaction_policy.ts';
-import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
+import { PlayGameModel } from '../../data/model/play_game_model.ts';
+import type { BoxKey } from '../../box/box_key.ts';
+import { BoxStore } from '../../box/box_store.ts';
+import { NEVER_COMPACT } from '../../box/compaction_policy.ts';
+import { encodeDeletionFrame, encodeValueFrame } from '../../box/frame_codec.ts';
 import { BACKENDS, type Backend } from './box_backends.testing.ts';
-import type { BoxFileSystem } from './box_file_system.ts';
-import { testRegistry } from '../data/test_frames.testing.ts';
-import { seededRandom } from '../testing/seeded_random.testing.ts';
+import type { BoxFileSystem } from '../../box/box_file_system.ts';
+import { testRegistry } from '../../data/test_frames.testing.ts';
+import { seededRandom } from '../../testing/seeded_random.testing.ts';
 
 /**
  * Bounded, seeded fuzzing of the open: valid files with bytes flipped, cut
