@@ -57,12 +57,13 @@ export function engineTable(report: EngineReport): string {
 
 const MARKS = { ok: '✓', failed: '✗', skipped: '–' } as const;
 
+const row = (label: string, values: readonly string[]) =>
+  `| ${cell(label)} | ${values.map(cell).join(' | ')} |`;
+
 /** Steps as rows, engines as columns; a step an engine does not walk is left empty. */
 export function summaryTable(reports: readonly EngineReport[]): string {
   const header = `| | ${reports.map((report) => report.engine).join(' | ')} |`;
   const rule = `|---|${reports.map(() => '---|').join('')}`;
-  const row = (label: string, values: readonly string[]) =>
-    `| ${cell(label)} | ${values.map(cell).join(' | ')} |`;
   const steps: string[] = [];
   for (const report of reports) {
     for (const result of report.results) {

@@ -196,7 +196,10 @@ class FrameScan {
         this._visit(pos, pos + length);
         pos += length;
         work += 64;
-        if (work >= STEP_WORK) ((work = 0), yield);
+        if (work >= STEP_WORK) {
+          work = 0;
+          yield;
+        }
       }
     } catch {
       return false;
@@ -222,7 +225,10 @@ class FrameScan {
         pos += length;
         this._goodEnd = pos;
         work += length;
-        if (work >= STEP_WORK) ((work = 0), yield);
+        if (work >= STEP_WORK) {
+          work = 0;
+          yield;
+        }
         continue;
       }
       const next = yield* this._nextResync(pos + 1);
@@ -247,7 +253,10 @@ class FrameScan {
     const bytes = this._bytes;
     let work = 0;
     for (let pos = from; pos + MIN_FRAME_LENGTH <= bytes.length; pos++) {
-      if (++work >= STEP_WORK) ((work = 0), yield);
+      if (++work >= STEP_WORK) {
+        work = 0;
+        yield;
+      }
       const length = this._lengthAt(pos);
       if (length === 0 || !this._couldStartFrame(pos, length)) continue;
       // Most candidates in damage fail their own checksum; a short one is checked here, at once.
@@ -333,7 +342,10 @@ class FrameScan {
   private *_holdsGoodFrame(from: number): Generator<void, boolean, void> {
     let work = 0;
     for (let pos = from; pos + MIN_FRAME_LENGTH <= this._bytes.length; pos++) {
-      if (++work >= STEP_WORK) ((work = 0), yield);
+      if (++work >= STEP_WORK) {
+        work = 0;
+        yield;
+      }
       const length = this._lengthAt(pos);
       if (length > 0 && this._couldStartFrame(pos, length) && (yield* this._checksumMatches(pos, length)))
         return true;

@@ -26,21 +26,22 @@ export function devBoxFault(): BoxFault | undefined {
 const refused = (name: string) =>
   Promise.reject(new BoxIoError(`Cannot write ${name}: the storage is full (test fault "writes")`));
 
+const refusingWrites = (file: BoxFile, name: string): BoxFile => ({
+  size: () => file.size(),
+  read: (offset, length) => file.read(offset, length),
+  write: () => refused(name),
+  truncate: () => refused(name),
+  flush: () => file.flush(),
+  close: () => file.close(),
+});
+
 /** `inner` whose files take no writes. */
 export function failingWrites(inner: BoxFileSystem): BoxFileSystem {
-  const wrap = (file: BoxFile, name: string): BoxFile => ({
-    size: () => file.size(),
-    read: (offset, length) => file.read(offset, length),
-    write: () => refused(name),
-    truncate: () => refused(name),
-    flush: () => file.flush(),
-    close: () => file.close(),
-  });
   return {
     fastCrc32: inner.fastCrc32,
     describe: async () => (await inner.describe?.()) ?? 'unknown',
     lock: (boxName) => inner.lock(boxName),
-    open: async (fileName) => wrap(await inner.open(fileName), fileName),
+    open: async (fileName) => refusingWrites(await inner.open(fileName), fileName),
     exists: (fileName) => inner.exists(fileName),
     remove: (fileName) => inner.remove(fileName),
   };
