@@ -38,7 +38,7 @@ export const ENGINE_NOTICES: readonly EngineNotice[] = [
     engines: 'chromium-',
     pattern: /invalid source: ''wasm-unsafe-eval''/,
     why:
-      "Chromium before 97 does not know the content policy's 'wasm-unsafe-eval' source and says so; " +
+      "older Chromium (80 to 92 here) does not know the content policy's 'wasm-unsafe-eval' source and says so; " +
       'it then refuses WebAssembly, and the checksum uses its table form, as the policy intends',
   },
 ];
