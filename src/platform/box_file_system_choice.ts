@@ -3,7 +3,6 @@ import type { BoxFileSystem } from '../box/box_file_system.ts';
 import { boxLockTaker, pageLockManager } from '../box/box_locks.ts';
 import { BOX_CALL_LIMIT_MS, timedFileSystem, withTimeLimit } from '../box/timed_file_system.ts';
 import { Constants } from '../constant/constants.ts';
-import { usesDevBackend } from '../settings.ts';
 import type { BoxFault } from './dev_box_faults.ts';
 import type { PlatformInfo } from './platform_info.ts';
 
@@ -20,10 +19,20 @@ function browserStorage(): BrowserStorage {
   };
 }
 
-/** The test builds' storage fault, when one is switched on (never in a production build). */
+/**
+ * The test builds' storage fault, when one is switched on. The build flags are written out here,
+ * so that a production build leaves the switch out.
+ */
 async function devFault(): Promise<BoxFault | undefined> {
-  if (!usesDevBackend) return undefined;
-  return (await import('./dev_box_faults.ts')).devBoxFault();
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true')
+    return (await import('./dev_box_faults.ts')).devBoxFault();
+  return undefined;
+}
+
+async function withDevFault(opened: BoxFileSystem, fault: BoxFault | undefined): Promise<BoxFileSystem> {
+  if ((import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') && fault === 'writes')
+    return (await import('./dev_box_faults.ts')).failingWrites(opened);
+  return opened;
 }
 
 /** Whether IndexedDB may hold box files: it has the box files' database, or cannot say. */
@@ -105,9 +114,5 @@ export async function openAppBoxFileSystem(
   const fault = await devFault();
   const offered = fault === 'no-storage' ? { opfs: false, indexedDb: undefined } : storage;
   const opened = await withTimeLimit('Opening the box files', openBackend(platform, offered, log), limitMs);
-  const faulty =
-    usesDevBackend && fault === 'writes'
-      ? (await import('./dev_box_faults.ts')).failingWrites(opened)
-      : opened;
-  return timedFileSystem(faulty, limitMs);
+  return timedFileSystem(await withDevFault(opened, fault), limitMs);
 }
