@@ -85,15 +85,15 @@ test('a history kept in IndexedDB moves to OPFS once the browser offers sync acc
     (bytes) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('box-store', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const put = open.result.transaction('files', 'readwrite').objectStore('files');
-          put.put(Uint8Array.from(bytes), 'played_game.box').onsuccess = () => (
-            open.result.close(),
-            resolve()
-          );
-        };
+        open.addEventListener('upgradeneeded', () => open.result.createObjectStore('files'));
+        open.addEventListener('error', () => reject(open.error));
+        open.addEventListener('success', () => {
+          const files = open.result.transaction('files', 'readwrite').objectStore('files');
+          files.put(Uint8Array.from(bytes), 'played_game.box').addEventListener('success', () => {
+            open.result.close();
+            resolve();
+          });
+        });
       }),
     frame,
   );
@@ -108,10 +108,13 @@ test('a history kept in IndexedDB moves to OPFS once the browser offers sync acc
     () =>
       new Promise<string[]>((resolve) => {
         const open = indexedDB.open('box-store', 1);
-        open.onsuccess = () => {
+        open.addEventListener('success', () => {
           const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => (open.result.close(), resolve(keys.result.map(String)));
-        };
+          keys.addEventListener('success', () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          });
+        });
       }),
   );
   expect(left).toEqual([]);
