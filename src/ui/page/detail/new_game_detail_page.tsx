@@ -7,6 +7,7 @@ import { h } from '../../design_size.ts';
 import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
 import { useViewportVersion } from '../home/use_viewport_version.ts';
 import { usePageState } from '../page_state.ts';
+import { DetailActionView } from './detail_action_view.tsx';
 import { DetailInfoBlock } from './detail_info_block.tsx';
 import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
 import {
@@ -54,8 +55,6 @@ function DetailTitleBar({
 }
 
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
-  const button = state._actionButton;
-  const enabled = button.enabled.value;
   return (
     <div class="detail-bottom-bar" style={{ height: h(height) }}>
       <div class="detail-bottom-row">
@@ -63,15 +62,7 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
           <span class="detail-contract-text">游戏客服</span>
         </button>
-        <button
-          type="button"
-          class={enabled ? 'detail-action' : 'detail-action detail-action--busy'}
-          disabled={!enabled}
-          aria-live="polite"
-          onClick={() => state._onActionTap()}
-        >
-          {button.label.value}
-        </button>
+        <DetailActionView button={state._actionButton} onTap={() => state._onActionTap()} />
       </div>
     </div>
   );
