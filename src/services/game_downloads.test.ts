@@ -1,62 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonObject, type JsonValue } from '../json/json_value.ts';
+import type { JsonValue } from '../json/json_value.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
-import type { AppPreferences } from '../platform/preferences.ts';
 import { nextTask } from '../testing/next_task.testing.ts';
 import { GameDownloads, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
-import { FakeHostChannel, testPreferences } from './test_services.testing.ts';
+import { downloadsRig, named, type DownloadsRig } from './downloads_rig.testing.ts';
 
 const A = 'com.kel.a';
 const B = 'com.kel.b';
 const URL_A = 'https://dl.kelvoxa.example/a.apk';
 
-interface Timer {
-  run: () => void;
-  delayMs: number;
-  /** When it is due on the rig's clock. */
-  at: number;
-}
-
-interface Rig {
-  host: FakeHostChannel;
-  downloads: GameDownloads;
-  preferences: AppPreferences;
-  /** Every timer handed to the schedule, run or not. */
-  timers: Timer[];
-  /** Moves the clock on by `ms`, running each timer that falls due on the way, in order. */
-  advance(ms: number): void;
-}
-
-async function rig(): Promise<Rig> {
-  const host = new FakeHostChannel();
-  const bridge = new NativeInteractUtils(host);
-  const preferences = await testPreferences();
-  let now = 0;
-  const timers: Timer[] = [];
-  const pending: Timer[] = [];
-  const schedule = (run: () => void, delayMs: number) => {
-    const timer = { run, delayMs, at: now + delayMs };
-    timers.push(timer);
-    pending.push(timer);
-  };
-  const downloads = new GameDownloads(bridge, preferences, schedule, () => now);
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      pending.sort((a, b) => a.at - b.at);
-      const next = pending[0];
-      if (next === undefined || next.at > until) break;
-      pending.shift();
-      now = next.at;
-      next.run();
-    }
-    now = until;
-  };
-  // A detail page registered its receiver, as before any download can start.
-  await bridge.init(() => {});
-  return { host, downloads, preferences, timers, advance };
-}
+type Rig = DownloadsRig;
+const rig = downloadsRig;
 
 const MINUTE = 60_000;
 
@@ -67,8 +22,6 @@ function holdAnswer(r: Rig): { answer: () => void } {
     method === 'getHostFeatures' ? null : new Promise((resolve) => (held.resolve = resolve));
   return { answer: () => held.resolve?.('ok') };
 }
-
-const named = (packageName: string): JsonValue => jsonObject({ packageName });
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});

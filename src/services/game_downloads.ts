@@ -102,8 +102,7 @@ export class GameDownloads {
     let id: number | undefined;
     if (open?.work.kind === 'download' && open.work.phase.step === 'stalled') {
       id = open.id;
-      table.heard(packageName, id);
-      table.setPhase(packageName, ASKED);
+      table.restart(packageName);
     } else {
       id = table.begin(packageName, { kind: 'download', version, update, phase: ASKED });
       if (id === undefined) return 'busy';

@@ -1,6 +1,12 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { logger } from '../utils/logger.ts';
-import { DOWNLOAD_SILENCE_MS, silenceWatches, STALLED, type DownloadPhase } from './download_progress.ts';
+import {
+  ASKED,
+  DOWNLOAD_SILENCE_MS,
+  silenceWatches,
+  STALLED,
+  type DownloadPhase,
+} from './download_progress.ts';
 import { PackageWorkBoard } from './package_work_board.ts';
 
 /** How long host work may go without a word from the host before the button offers the action again. */
@@ -116,6 +122,15 @@ export class OpenWorkTable {
     if (open?.work.kind !== 'download') return;
     open.work = { ...open.work, phase };
     this._board.showPaced(packageName);
+  }
+
+  /** The package's download is asked for again: it reads as asked, at once, and its limits count from now. */
+  restart(packageName: string): void {
+    const open = this._open.get(packageName);
+    if (open?.work.kind !== 'download') return;
+    open.work = { ...open.work, phase: ASKED };
+    open.lastWordAt = this._now();
+    this._board.showNow(packageName);
   }
 
   /** Starts the silence rule for every open download, once the host is known to report progress. */

@@ -159,10 +159,6 @@ export class DevHostDownloads {
       const part = tick / ticks;
       this._at(session, (downloadMs * tick) / ticks, () => {
         if (session.state !== 'downloading') return;
-        if (session.plan.stall && part >= 0.3) {
-          session.state = 'stalled';
-          return;
-        }
         if (session.plan.failure !== undefined && part >= 0.5) {
           this._drop(session.packageName);
           this._report(session, 'failed', { reason: session.plan.failure });
@@ -175,6 +171,8 @@ export class DevHostDownloads {
           'downloading',
           this.settings.totalKnown ? { bytes, totalBytes: sizeBytes } : { bytes },
         );
+        // A stalling download reports its first step past 30 % and then nothing more.
+        if (session.plan.stall && part >= 0.3) session.state = 'stalled';
       });
     }
     this._at(session, downloadMs, () => {

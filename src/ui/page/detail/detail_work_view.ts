@@ -40,9 +40,15 @@ export class DetailWorkView {
     ),
   );
 
-  /** Whether work runs for the package: the button is drawn busy. */
+  /**
+   * Whether work runs for the package: the button is drawn busy, except for
+   * a download shown as stuck, whose button asks to be tapped again.
+   */
   readonly busy = computed(
-    () => this._services.platform.platform === 'android' && this.progress.value !== null,
+    () =>
+      this._services.platform.platform === 'android' &&
+      this.progress.value !== null &&
+      this.pressAction.value !== 'retry',
   );
 
   /** The download's progress bar while it downloads (percent null: its size is unknown). */
