@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cancellable,
   readDownloadReport,
   shownChangeDelay,
   silenceWatches,
@@ -82,19 +81,17 @@ describe('readDownloadReport', () => {
   });
 });
 
-describe('what each phase allows', () => {
-  // [phase, watched by the silence rule, cancellable]
-  it.each<[DownloadPhase, boolean, boolean]>([
-    [{ step: 'asked' }, true, true],
-    [{ step: 'queued' }, false, true],
-    [{ step: 'downloading', bytes: 1, totalBytes: 2 }, true, true],
-    [{ step: 'verifying' }, false, true],
-    [{ step: 'installing' }, false, false],
-    [{ step: 'needs_user' }, false, false],
-    [{ step: 'stalled' }, false, false],
-  ])('%j: silence watched %s, cancellable %s', (phase, watched, canCancel) => {
+describe('which phases the silence rule watches', () => {
+  it.each<[DownloadPhase, boolean]>([
+    [{ step: 'asked' }, true],
+    [{ step: 'queued' }, false],
+    [{ step: 'downloading', bytes: 1, totalBytes: 2 }, true],
+    [{ step: 'verifying' }, false],
+    [{ step: 'installing' }, false],
+    [{ step: 'needs_user' }, false],
+    [{ step: 'stalled' }, false],
+  ])('%j: %s', (phase, watched) => {
     expect(silenceWatches(phase)).toBe(watched);
-    expect(cancellable(phase)).toBe(canCancel);
   });
 });
 

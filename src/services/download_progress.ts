@@ -87,16 +87,6 @@ export function silenceWatches(phase: DownloadPhase): boolean {
   return phase.step === 'asked' || phase.step === 'downloading';
 }
 
-/** Whether the user may cancel a download in this phase (where the host offers cancelling at all). */
-export function cancellable(phase: DownloadPhase): boolean {
-  return (
-    phase.step === 'asked' ||
-    phase.step === 'queued' ||
-    phase.step === 'downloading' ||
-    phase.step === 'verifying'
-  );
-}
-
 /**
  * How long a change must wait before it is shown, when the last change
  * shown was at `lastShownAt` (undefined: none yet).
@@ -104,18 +94,4 @@ export function cancellable(phase: DownloadPhase): boolean {
 export function shownChangeDelay(lastShownAt: number | undefined, now: number): number {
   if (lastShownAt === undefined) return 0;
   return Math.max(0, lastShownAt + SHOWN_CHANGE_GAP_MS - now);
-}
-
-/**
- * The part downloaded, in whole percent rounded down, never 100: a download
- * is complete only once it is installed.
- */
-export function downloadPercent(bytes: number | undefined, totalBytes: number): number {
-  const percent = Math.floor(((bytes ?? 0) * 100) / totalBytes);
-  return Math.min(99, Math.max(0, percent));
-}
-
-/** Bytes as megabytes (of 1,048,576 bytes) with one decimal: "12.3". */
-export function megabytes(bytes: number): string {
-  return (bytes / 1_048_576).toFixed(1);
 }

@@ -1,11 +1,5 @@
 import type { AppPlatform } from '../../../platform/platform_info.ts';
-import {
-  cancellable,
-  downloadPercent,
-  megabytes,
-  type DownloadFailureReason,
-  type DownloadPhase,
-} from '../../../services/download_progress.ts';
+import type { DownloadFailureReason, DownloadPhase } from '../../../services/download_progress.ts';
 import type { PackageWork } from '../../../services/game_downloads.ts';
 
 /** The action button's four states. */
@@ -58,6 +52,30 @@ export const BTN_STALLED = '下载未响应，点击重试';
 
 /** Host work under way for the page's package, as the button shows it. */
 export type ActionProgress = PackageWork | null;
+
+/** Whether the user may cancel a download in this phase (where the host offers cancelling at all). */
+export function cancellable(phase: DownloadPhase): boolean {
+  return (
+    phase.step === 'asked' ||
+    phase.step === 'queued' ||
+    phase.step === 'downloading' ||
+    phase.step === 'verifying'
+  );
+}
+
+/**
+ * The part downloaded, in whole percent rounded down, never 100: a download
+ * is complete only once it is installed.
+ */
+export function downloadPercent(bytes: number | undefined, totalBytes: number): number {
+  const percent = Math.floor(((bytes ?? 0) * 100) / totalBytes);
+  return Math.min(99, Math.max(0, percent));
+}
+
+/** Bytes as megabytes (of 1,048,576 bytes) with one decimal: "12.3". */
+export function megabytes(bytes: number): string {
+  return (bytes / 1_048_576).toFixed(1);
+}
 
 /**
  * What the button reads while a download runs: "等待下载", "下载中 37%" with

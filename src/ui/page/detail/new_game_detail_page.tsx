@@ -1,3 +1,5 @@
+import { GameDownloads } from '../../../services/game_downloads.ts';
+import { provideGameDownloads } from '../../../services/game_downloads_slot.ts';
 import { useServices } from '../../../services/services_context.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
@@ -22,6 +24,9 @@ import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './new_game_detail_page.css';
 
 export { warmOpeningPictures } from './detail_opening_pictures.ts';
+
+// The downloads service is the detail page's alone: its code comes with this page.
+provideGameDownloads(({ bridge, preferences, schedule }) => new GameDownloads(bridge, preferences, schedule));
 
 /** The page of one game, opened with its `id` as the game list gives it. */
 export function NewGameDetailPage({ id }: { id: number }) {
