@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y.ts';
 import { collectConsole, resetBackend, saveShot, setScenario } from './support/dev_backend.ts';
 import { actionButton, devHostReady, NO_UPDATE, openDetail, openHome } from './support/detail_support.ts';
 
@@ -116,6 +117,7 @@ test('each state reads its label, whole inside the button, and the live region h
   await report(page, { packageName, seq: seq++, state: 'downloading', bytes: 50, totalBytes: 100 });
   await expect(actionButton(page)).toHaveText('下载中 50%');
   await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '50');
+  await expectAccessible(page, 'a download under way');
   await expect(live).toHaveText('下载中');
   await report(page, { packageName, seq: seq++, state: 'downloading', bytes: 51, totalBytes: 100 });
   await expect(actionButton(page)).toHaveText('下载中 51%');
@@ -168,6 +170,7 @@ test('cancel: a tap asks "取消下载？"; "继续下载" goes on, "取消下�
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: '继续下载' })).toBeFocused();
   await saveShot(page, 'downloads-cancel-question');
+  await expectAccessible(page, 'the cancel question');
   await dialog.getByRole('button', { name: '继续下载' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(actionButton(page)).toHaveText(/^下载中 \d+%$/);
