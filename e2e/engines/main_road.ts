@@ -151,11 +151,14 @@ const FIRST_START: Step[] = [
     },
   },
   {
-    name: '下载 → install → 开始游戏',
+    name: '下载 → 下载中 N% (the host reports progress) → install → 开始游戏',
     shot: '09-installed',
     run: async ({ driver }) => {
+      // A download of 3 s, so that its reported progress can be seen on the way.
+      await driver.evaluate('window.__devHost.setDelay(3000); return true;');
       await tapText(driver, /^下载（.+MB）$/);
-      await waitForText(driver, '开始游戏', 5_000);
+      await waitForText(driver, /^下载中 \d+%$/, 5_000);
+      await waitForText(driver, '开始游戏', 8_000);
     },
   },
   {

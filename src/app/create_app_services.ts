@@ -1,4 +1,4 @@
-import { GameDownloads } from '../services/game_downloads.ts';
+import { lazyGameDownloads } from '../services/game_downloads_slot.ts';
 import { Toasts } from '../services/toasts.ts';
 import { appBoxStore } from '../data/app_box_store.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
@@ -23,11 +23,14 @@ const schedule = (run: () => void, delayMs: number) => void setTimeout(run, dela
 export function createAppServices(platform: PlatformInfo): AppServices {
   const bridge = NativeInteractUtils.getInstance();
   const preferences = appPreferences();
+  const downloads = lazyGameDownloads({ bridge, preferences, schedule });
   return {
     platform,
     preferences,
     bridge,
-    downloads: new GameDownloads(bridge, preferences, schedule),
+    get downloads() {
+      return downloads();
+    },
     links: appLinkSource(),
     deviceInfo: capacitorDeviceInfo,
     analytics: createAnalytics(),

@@ -44,6 +44,20 @@ export const HOST_METHODS = {
   startGame: { args: ['launcherActivityName'], reply: { kind: 'boolean', orNone: true } },
   downloadAndInstallApk: { args: ['url'], reply: { kind: 'text', orNone: true } },
   unInstallApp: { args: ['packageName'], reply: { kind: 'text', orNone: true } },
+  getHostFeatures: {
+    args: [],
+    reply: {
+      kind: {
+        fields: {
+          downloadProgress: { kind: 'boolean', optional: true },
+          cancelDownload: { kind: 'boolean', optional: true },
+        },
+      },
+      orNone: true,
+    },
+    optional: true,
+  },
+  cancelDownload: { args: ['packageName'], reply: { kind: 'text', orNone: true }, optional: true },
 } as const satisfies { readonly [name: string]: HostMethodSpec };
 
 export type HostMethodName = keyof typeof HOST_METHODS;
@@ -70,6 +84,11 @@ export interface HostBroadcastSpec {
   readonly eventType: number;
   /** The start of the error-level line logged for it, before the arguments' printed form. */
   readonly logPrefix: string;
+  /**
+   * The bridge writes no line for each one: it comes many times a second, so
+   * its handler logs it, with this prefix, only when something it shows changed.
+   */
+  readonly quiet?: true;
   readonly payload: HostRecordKind;
   /** The payload field that a payload sent as a bare text stands for. */
   readonly bareText?: string;
@@ -108,6 +127,51 @@ const LISTEN_APP_UNINSTALL = hostBroadcast({
   ...NAMES_A_PACKAGE,
 });
 
+/** The states of a package download the host reports, in the order a download goes through them. */
+export const DOWNLOAD_STATES = [
+  'queued',
+  'downloading',
+  'verifying',
+  'installing',
+  'needs_user',
+  'failed',
+  'cancelled',
+] as const;
+
+/** Why a download failed, as the host reports it. */
+export const DOWNLOAD_FAILURE_REASONS = [
+  'network',
+  'storage',
+  'integrity',
+  'conflict',
+  'incompatible',
+  'blocked',
+  'user',
+  'unknown',
+] as const;
+
+/**
+ * Where a package download stands (optional: only a host whose
+ * getHostFeatures offers downloadProgress sends it). Success is not one of
+ * its states: a download ends well with the install or update broadcast.
+ */
+const LISTEN_APP_DOWNLOAD = hostBroadcast({
+  eventName: 'listenAppDownload',
+  eventType: 4,
+  logPrefix: '下载进度广播:',
+  quiet: true,
+  payload: {
+    fields: {
+      packageName: { kind: 'text' },
+      seq: { kind: 'integer' },
+      state: { kind: { oneOf: DOWNLOAD_STATES } },
+      bytes: { kind: 'integer', optional: true },
+      totalBytes: { kind: 'integer', optional: true },
+      reason: { kind: { oneOf: DOWNLOAD_FAILURE_REASONS }, optional: true },
+    },
+  },
+});
+
 /**
  * The calls the host sends, by name. A payload that fails its check is read
  * as none, and a broadcast without a payload names no package, so the open
@@ -117,6 +181,7 @@ export const HOST_BROADCASTS = {
   [LISTEN_APP_INSTALL.eventName]: LISTEN_APP_INSTALL,
   [LISTEN_APP_UPDATE.eventName]: LISTEN_APP_UPDATE,
   [LISTEN_APP_UNINSTALL.eventName]: LISTEN_APP_UNINSTALL,
+  [LISTEN_APP_DOWNLOAD.eventName]: LISTEN_APP_DOWNLOAD,
 };
 
 export type HostBroadcastName = keyof typeof HOST_BROADCASTS;

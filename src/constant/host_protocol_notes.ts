@@ -117,12 +117,17 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     args: { url: 'the package’s https download address' },
     reply: 'any text; logged by the update card, not read otherwise',
     platforms: ['android'],
-    does: 'Downloads and installs a package; its install or update broadcast follows.',
+    does:
+      'Downloads and installs a package; its install or update broadcast follows. A host that offers ' +
+      'downloadProgress reports where the download stands with listenAppDownload meanwhile.',
     calledBy:
-      'the detail page, on a press of "下载游戏" or "更新游戏"; the update card, on its update button',
+      'the detail page, on a press of "下载游戏" or "更新游戏", or of "下载未响应，点击重试" (asking again for a ' +
+      'download that went silent); the update card, on its update button',
     waits:
-      'the detail button reads "下载中…" until the install or update broadcast naming the package, a host ' +
-      'error, or 10 minutes without a word from the host about that package',
+      'the detail button shows the download ("下载中…", or its listenAppDownload state) until the install or ' +
+      'update broadcast naming the package, a failure or cancel report, a host error, or 10 minutes without ' +
+      'a word from the host about that package; a host that offers progress and says nothing for 60 s ' +
+      'while downloading shows "下载未响应，点击重试"',
     errors: 'the detail page shows "下载失败，请重试"; the update card logs it',
   },
   unInstallApp: {
@@ -130,11 +135,41 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     reply: 'any text; logged as "应用卸载:" and the reply',
     platforms: ['android'],
     does: 'Removes the named package; its uninstall broadcast follows.',
-    calledBy: 'the detail page, on "卸载游戏" in its settings menu, when the game is known to be installed',
+    calledBy:
+      'the detail page, on "卸载游戏" in its settings menu, when the game is known to be installed (on iOS ' +
+      'the page says "请在系统中卸载游戏" instead)',
     waits:
-      'the detail button reads "卸载中…" until the uninstall broadcast naming the package, a host error, or ' +
-      '10 minutes without a word from the host about that package',
+      'the detail button reads "卸载中…" until the uninstall broadcast naming the package, a host error, an ' +
+      'install check on the return to the foreground (installed: the user turned it down; gone: removed), ' +
+      'or 10 minutes without a word from the host about that package',
     errors: 'a host error is printed to the console and the page shows "卸载失败，请重试"',
+  },
+  getHostFeatures: {
+    args: {},
+    reply:
+      '{ downloadProgress, cancelDownload }, each true when the host offers it; a field left out or no ' +
+      'value offers nothing',
+    platforms: ['android'],
+    does:
+      'Says what the host offers beyond the core methods: downloadProgress (it sends listenAppDownload) and ' +
+      'cancelDownload. Optional: a host without it ("UNIMPLEMENTED") offers neither, and downloads work as ' +
+      'without progress.',
+    calledBy: 'the download service, once a run, when the first download starts (or is reported)',
+    waits: 'no limit; the download runs meanwhile, without a cancel offer or the 60 s silence rule',
+    errors:
+      'a host error offers nothing for now (logged) and the next download asks again; a reply of the ' +
+      'wrong kind offers nothing for the run (logged)',
+  },
+  cancelDownload: {
+    args: { packageName: 'the package whose download to stop' },
+    reply: 'any text, not read; the host then ends the download with a "cancelled" listenAppDownload',
+    platforms: ['android'],
+    does: 'Stops a package’s download. Optional: called only where getHostFeatures offers cancelDownload.',
+    calledBy:
+      'the detail page, when the user taps the busy button while it queues, downloads or verifies and ' +
+      'answers "取消下载？" with "取消下载"',
+    waits: 'no limit; the button keeps showing the download until the host answers, then goes back',
+    errors: 'the download goes on and the page shows "取消失败，请重试"',
   },
 };
 
@@ -147,19 +182,50 @@ export const HOST_BROADCAST_NOTES: { readonly [B in HostBroadcastName]: HostBroa
     payload: PACKAGE_THAT_CHANGED,
     sentWhen: 'a package was installed (after downloadAndInstallApk, or outside the app)',
     handling:
-      'ends the download of that package, stores its version as the one installed, and turns its page’s ' +
-      'button to "开始游戏"',
+      'ends the download of that package, stores the version a detail page showed for it as the one ' +
+      'installed (whether or not a download was still open), and turns its page’s button to "开始游戏"; ' +
+      'one naming no package ends the only download under way, if only one is, and the open page asks ' +
+      'isAppInstall',
   },
   listenAppUpdate: {
     payload: PACKAGE_THAT_CHANGED,
     sentWhen: 'an installed package was replaced by a newer one',
-    handling: 'ends the download of that package and turns its page’s button to "开始游戏"',
+    handling:
+      'as listenAppInstall: ends the download of that package, stores its version and turns its page’s ' +
+      'button to "开始游戏"',
   },
   listenAppUninstall: {
     payload: PACKAGE_THAT_CHANGED,
     sentWhen: 'a package was removed (after unInstallApp, or outside the app)',
     handling:
       'ends the uninstall of that package, removes its game from the played-games history and turns its ' +
-      'page’s button to "下载游戏"',
+      'page’s button to "下载游戏" (the game is then not installed: "卸载游戏" says "游戏未安装无法卸载"); ' +
+      'one naming no package ends the only uninstall under way, if only one is, and the open page asks ' +
+      'isAppInstall',
+  },
+  listenAppDownload: {
+    payload: {
+      packageName: 'the package being downloaded',
+      seq:
+        'a number that rises with each report about the package (for the whole run); a report whose seq ' +
+        'is not above the last one taken is dropped',
+      state:
+        'queued, downloading, verifying, installing, needs_user (the system asks the user to confirm the ' +
+        'install), failed or cancelled; success is the install or update broadcast, never a state',
+      bytes: 'the bytes downloaded so far (downloading)',
+      totalBytes: 'the package’s size in bytes; left out (not null) while unknown',
+      reason:
+        'why it failed (failed): network, storage, integrity, conflict, incompatible, blocked, user or ' +
+        'unknown; left out: unknown',
+    },
+    sentWhen:
+      'optional: by a host whose getHostFeatures offers downloadProgress, at each change of state and while ' +
+      'downloading as the bytes grow (any rate: the app shows at most four changes a second)',
+    handling:
+      'the detail button shows it: "等待下载", "下载中 37%" with a fill (or "下载中 12.3MB" without a total), ' +
+      '"校验中…", "安装中…", "请在系统弹窗中确认安装"; failed goes back to the download label with ' +
+      '"下载失败，请重试" ("存储空间不足，下载失败" for storage, "网络中断，下载失败" for network); cancelled goes ' +
+      'back quietly. A malformed or out-of-order report is logged and dropped; a report for a package with ' +
+      'no download in this run (one the host ran before the app started) shows that download.',
   },
 };

@@ -1,6 +1,7 @@
 import {
   HOST_BROADCASTS,
   HOST_METHODS,
+  type HostBroadcastSpec,
   type HostMethodArgs,
   type HostMethodName,
   type HostMethodReply,
@@ -84,7 +85,8 @@ export class NativeInteractUtils {
   async platformCallHandler(call: HostMethodCall): Promise<void> {
     let event = new NativeCallBackEvent();
     if (isHostBroadcastName(call.method)) {
-      logger.e(`${HOST_BROADCASTS[call.method].logPrefix}${textForm(call.arguments)}`);
+      const spec: HostBroadcastSpec = HOST_BROADCASTS[call.method];
+      if (spec.quiet !== true) logger.e(`${spec.logPrefix}${textForm(call.arguments)}`);
       event = new NativeCallBackEvent(decodeBroadcast(call.method, call.arguments));
     }
     const callback = this._callback;
@@ -123,6 +125,19 @@ export class NativeInteractUtils {
 
   downloadAndInstallApk(url: string): Promise<string | null> {
     return this._typedQuery('downloadAndInstallApk', { url });
+  }
+
+  /**
+   * What the host offers beyond the core methods; no value when it offers
+   * nothing. A host without the method fails with `MissingHostMethodError`.
+   */
+  getHostFeatures(): Promise<HostMethodReply<'getHostFeatures'>> {
+    return this._typedQuery('getHostFeatures', undefined);
+  }
+
+  /** Asks the host to stop downloading the named package (where it offers that). */
+  cancelDownload(packageName: string): Promise<string | null> {
+    return this._typedQuery('cancelDownload', { packageName });
   }
 
   /**

@@ -1,73 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonObject, type JsonValue } from '../json/json_value.ts';
+import type { JsonValue } from '../json/json_value.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
-import type { AppPreferences } from '../platform/preferences.ts';
 import { nextTask } from '../testing/next_task.testing.ts';
 import { GameDownloads, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
-import { FakeHostChannel, testPreferences } from './test_services.testing.ts';
+import { downloadsRig, named, type DownloadsRig } from './downloads_rig.testing.ts';
 
 const A = 'com.kel.a';
 const B = 'com.kel.b';
 const URL_A = 'https://dl.kelvoxa.example/a.apk';
 
-interface Timer {
-  run: () => void;
-  delayMs: number;
-  /** When it is due on the rig's clock. */
-  at: number;
-}
-
-interface Rig {
-  host: FakeHostChannel;
-  downloads: GameDownloads;
-  preferences: AppPreferences;
-  /** Every timer handed to the schedule, run or not. */
-  timers: Timer[];
-  /** Moves the clock on by `ms`, running each timer that falls due on the way, in order. */
-  advance(ms: number): void;
-}
-
-async function rig(): Promise<Rig> {
-  const host = new FakeHostChannel();
-  const bridge = new NativeInteractUtils(host);
-  const preferences = await testPreferences();
-  let now = 0;
-  const timers: Timer[] = [];
-  const pending: Timer[] = [];
-  const schedule = (run: () => void, delayMs: number) => {
-    const timer = { run, delayMs, at: now + delayMs };
-    timers.push(timer);
-    pending.push(timer);
-  };
-  const downloads = new GameDownloads(bridge, preferences, schedule, () => now);
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      pending.sort((a, b) => a.at - b.at);
-      const next = pending[0];
-      if (next === undefined || next.at > until) break;
-      pending.shift();
-      now = next.at;
-      next.run();
-    }
-    now = until;
-  };
-  // A detail page registered its receiver, as before any download can start.
-  await bridge.init(() => {});
-  return { host, downloads, preferences, timers, advance };
-}
+type Rig = DownloadsRig;
+const rig = downloadsRig;
 
 const MINUTE = 60_000;
 
-/** Makes the host's next answer wait until the test calls `answer()`. */
+/** Makes the host's next answer to a start call wait until the test calls `answer()`. */
 function holdAnswer(r: Rig): { answer: () => void } {
   const held: { resolve?: (reply: string) => void } = {};
-  r.host.answer = () => new Promise((resolve) => (held.resolve = resolve));
+  r.host.answer = async (method) =>
+    method === 'getHostFeatures' ? null : new Promise((resolve) => (held.resolve = resolve));
   return { answer: () => held.resolve?.('ok') };
 }
-
-const named = (packageName: string): JsonValue => jsonObject({ packageName });
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -83,16 +37,16 @@ describe('a broadcast while a download of A (version 4) is known', () => {
   it.each<[string, string, JsonValue, string | undefined, number]>([
     ['install of A ends it and stores 4', 'listenAppInstall', named(A), undefined, 4],
     ['install of A, named as a text, ends it and stores 4', 'listenAppInstall', A, undefined, 4],
-    ['update of A ends it and stores nothing', 'listenAppUpdate', named(A), undefined, 1],
+    ['update of A ends it and stores 4, as an install does', 'listenAppUpdate', named(A), undefined, 4],
     ['install of unknown B leaves it', 'listenAppInstall', named(B), 'download', 1],
     ['update of unknown B leaves it', 'listenAppUpdate', named(B), 'download', 1],
     ['uninstall of A leaves the download', 'listenAppUninstall', named(A), 'download', 1],
     [
-      'install naming no package ends it, storing nothing it cannot name',
+      'install naming no package, A being the only download, ends it and stores 4',
       'listenAppInstall',
       null,
       undefined,
-      1,
+      4,
     ],
     ['an unknown call leaves it', 'listenSomethingElse', named(A), 'download', 1],
   ])('%s', async (_name, method, args, work, version) => {
@@ -127,9 +81,10 @@ describe('starting work', () => {
     expect(await r.downloads.startDownload(A, 4, URL_A)).toBe('busy');
     expect(await r.downloads.startUninstall(A)).toBe('busy');
     expect(await r.downloads.startDownload(B, 1, 'https://dl.kelvoxa.example/b.apk')).toBe('started');
-    expect(r.host.calls.map((call) => [call.method, call.args])).toEqual([
-      ['downloadAndInstallApk', { url: URL_A }],
-      ['downloadAndInstallApk', { url: 'https://dl.kelvoxa.example/b.apk' }],
+    const downloadCalls = r.host.calls.filter((call) => call.method === 'downloadAndInstallApk');
+    expect(downloadCalls.map((call) => call.args)).toEqual([
+      { url: URL_A },
+      { url: 'https://dl.kelvoxa.example/b.apk' },
     ]);
   });
 
@@ -188,9 +143,12 @@ describe('starting work', () => {
 
   it('an install check that finds the package ends its download and stores its version', async () => {
     const r = await rig();
+    const mark = r.downloads.askMark();
     await r.downloads.startDownload(A, 4, URL_A);
-    expect(r.downloads.installSeen(B)).toBeUndefined();
-    expect(r.downloads.installSeen(A)).toBe(4);
+    // A question asked before the download began says nothing about it.
+    expect(r.downloads.settle(A, true, mark)).toBeNull();
+    expect(r.downloads.settle(B, true, r.downloads.askMark())).toBeNull();
+    expect(r.downloads.settle(A, true, r.downloads.askMark())).toEqual({ ended: 'download', version: 4 });
     expect(r.downloads.workOf(A)).toBeUndefined();
     await nextTask();
     expect(r.preferences.installedVersion(A)).toBe(4);

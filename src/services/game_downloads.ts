@@ -1,30 +1,28 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { Constants } from '../constant/constants.ts';
+import { HOST_BROADCASTS } from '../constant/host_protocol.ts';
 import type { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { reportGuardedError } from '../guarded_zone.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
+import { logger } from '../utils/logger.ts';
+import { ASKED, readDownloadReport, type DownloadEnd, type DownloadReport } from './download_progress.ts';
+import { HostFeaturesCache, type HostFeatures } from './host_features.ts';
+import { OpenWorkTable, type PackageWork } from './open_work_table.ts';
 
-/** How long host work may go without a word from the host before the button offers the action again. */
-export const HOST_WORK_LIMIT_MS = 10 * 60 * 1000;
-
-/** Host work under way for one package. */
-export type PackageWork =
-  | { readonly kind: 'download'; readonly version: number | undefined }
-  | { readonly kind: 'uninstall' };
+export { HOST_WORK_LIMIT_MS, type PackageWork } from './open_work_table.ts';
 
 /** How a request to start host work ended at once. */
 export type WorkStart = 'started' | 'busy' | 'failed';
 
-/** Open work with what its time limit counts from. */
-interface OpenWork {
-  readonly work: PackageWork;
-  /** Tells this piece of work from a later one for the same package. */
-  readonly id: number;
-  /** When the host last said something about the package (the start, until it answers). */
-  lastWordAt: number;
-}
+/** What an install check ended of the work it was asked about. */
+export type SettledWork =
+  | { readonly ended: 'download'; readonly version: number | undefined }
+  | { readonly ended: 'uninstall'; readonly removed: boolean }
+  | null;
+
+export type DownloadEndListener = (packageName: string, end: DownloadEnd) => void;
 
 /**
  * The downloads, updates and uninstalls asked of the host, per package, for
@@ -34,53 +32,116 @@ interface OpenWork {
  * while another page, or none, is open still stores the installed version
  * under its package. Each piece of work ends with its broadcast, a host
  * error, or the time limit, which counts from the host's last word about the
- * package: the answer to the start call, or any broadcast naming it.
+ * package: the answer to the start call, any broadcast naming it, or any of
+ * its progress reports. A host that offers progress reports where each
+ * download stands; one that then says nothing for a minute while downloading
+ * shows as stuck, and asking again restarts it.
  */
 export class GameDownloads {
-  private readonly _work = signal<ReadonlyMap<string, PackageWork>>(new Map());
-  private readonly _open = new Map<string, OpenWork>();
-  private _nextId = 1;
+  private readonly _table: OpenWorkTable;
+  private readonly _features: HostFeaturesCache;
+  /** The version each package the pages showed comes in, by package name. */
+  private readonly _known = new Map<string, number>();
+  /** The last progress report taken, by package, for the whole run. */
+  private readonly _lastSeq = new Map<string, number>();
+  private readonly _endListeners = new Set<DownloadEndListener>();
 
   constructor(
     private readonly _bridge: NativeInteractUtils,
     private readonly _preferences: AppPreferences,
-    private readonly _schedule: (run: () => void, delayMs: number) => void,
-    private readonly _now: () => number = () => Date.now(),
+    schedule: (run: () => void, delayMs: number) => void,
+    now: () => number = () => Date.now(),
   ) {
+    this._features = new HostFeaturesCache(_bridge);
+    const reportsProgress = () => this._features.features.peek()?.downloadProgress === true;
+    this._table = new OpenWorkTable(schedule, now, reportsProgress);
     _bridge.addBroadcastListener((event) => this._onBroadcast(event));
   }
 
-  /** The work under way, by package name. */
+  /** The work under way, by package name, as the pages show it (its changes paced). */
   get work(): ReadonlySignal<ReadonlyMap<string, PackageWork>> {
-    return this._work;
+    return this._table.shown;
   }
 
+  /** The work under way for a package as it stands now. */
   workOf(packageName: string): PackageWork | undefined {
-    return this._work.value.get(packageName);
+    return this._table.get(packageName)?.work;
+  }
+
+  /** What the host offers for downloads; undefined until it answered. */
+  get features(): ReadonlySignal<HostFeatures | undefined> {
+    return this._features.features;
+  }
+
+  /** Remembers the version a package comes in, which its install or update broadcast then stores. */
+  knowPackage(packageName: string, version: number | undefined): void {
+    if (version !== undefined) this._known.set(packageName, version);
+  }
+
+  /** Hears each download the host failed or cancelled; returns what stops it. */
+  onDownloadEnd(listener: DownloadEndListener): () => void {
+    this._endListeners.add(listener);
+    return () => this._endListeners.delete(listener);
   }
 
   /**
    * Asks the host to download and install `url` for `packageName`, unless
-   * work for that package is already under way ("busy", nothing is sent).
-   * "failed" when the host refused it.
+   * work for that package is already under way ("busy", nothing is sent);
+   * a download shown as stuck is asked for again. "failed" when the host
+   * refused it. `update`: an older version is installed.
    */
-  async startDownload(packageName: string, version: number | undefined, url: string): Promise<WorkStart> {
-    const id = this._begin(packageName, { kind: 'download', version });
-    if (id === undefined) return 'busy';
+  async startDownload(
+    packageName: string,
+    version: number | undefined,
+    url: string,
+    update = false,
+  ): Promise<WorkStart> {
+    this.knowPackage(packageName, version);
+    const table = this._table;
+    const open = table.get(packageName);
+    let id: number | undefined;
+    if (open?.work.kind === 'download' && open.work.phase.step === 'stalled') {
+      id = open.id;
+      table.restart(packageName);
+    } else {
+      id = table.begin(packageName, { kind: 'download', version, update, phase: ASKED });
+      if (id === undefined) return 'busy';
+    }
+    const asked = this._bridge.downloadAndInstallApk(url);
+    this._loadFeatures();
     try {
-      await this._bridge.downloadAndInstallApk(url);
+      await asked;
     } catch (error) {
-      this._end(packageName, 'download');
+      table.end(packageName, 'download', id);
       if (!(error instanceof HostPlatformError)) reportGuardedError(error);
       return 'failed';
     }
-    this._heard(packageName, id);
+    table.heard(packageName, id);
     return 'started';
+  }
+
+  /**
+   * Asks the host to stop the package's download. "cancelled" once it
+   * accepted (the download ends then), "failed" when it refused, "none" when
+   * no download was under way.
+   */
+  async cancelDownload(packageName: string): Promise<'cancelled' | 'failed' | 'none'> {
+    const open = this._table.get(packageName);
+    if (open?.work.kind !== 'download') return 'none';
+    try {
+      await this._bridge.cancelDownload(packageName);
+    } catch (error) {
+      if (!(error instanceof HostPlatformError)) reportGuardedError(error);
+      return 'failed';
+    }
+    logger.e(`取消下载:${packageName}`);
+    this._table.end(packageName, 'download', open.id);
+    return 'cancelled';
   }
 
   /** Asks the host to remove `packageName`, unless work for it is under way. */
   async startUninstall(packageName: string): Promise<WorkStart> {
-    const id = this._begin(packageName, { kind: 'uninstall' });
+    const id = this._table.begin(packageName, { kind: 'uninstall' });
     if (id === undefined) return 'busy';
     let accepted = false;
     try {
@@ -89,99 +150,103 @@ export class GameDownloads {
       reportGuardedError(error);
     }
     if (!accepted) {
-      this._end(packageName, 'uninstall');
+      this._table.end(packageName, 'uninstall', id);
       return 'failed';
     }
-    this._heard(packageName, id);
+    this._table.heard(packageName, id);
     return 'started';
   }
 
+  /** Marks the moment an install check is asked, for `settle`. */
+  askMark(): number {
+    return this._table.nextId;
+  }
+
   /**
-   * An install check found the package installed: a download under way has
-   * ended, though its broadcast was missed. Returns the version it installed
-   * (stored as the installed version), or undefined when no download was known.
+   * An install check asked at `mark` answered: work begun before it that the
+   * answer settles has ended. A package found installed ends its download
+   * (whose broadcast was missed; its version is stored), unless that is an
+   * update, which an install check cannot see end; and it ends its uninstall
+   * (the user turned it down). A package found gone ends its uninstall.
    */
-  installSeen(packageName: string): number | undefined {
-    const work = this.workOf(packageName);
-    if (work?.kind !== 'download') return undefined;
-    this._end(packageName, 'download');
+  settle(packageName: string, installed: boolean, mark: number): SettledWork {
+    const open = this._table.get(packageName);
+    if (open === undefined || open.id >= mark) return null;
+    const work = open.work;
+    if (work.kind === 'uninstall') {
+      this._table.end(packageName, 'uninstall', open.id);
+      return { ended: 'uninstall', removed: !installed };
+    }
+    if (!installed || work.update) return null;
+    this._table.end(packageName, 'download', open.id);
     if (work.version !== undefined) this._storeVersion(packageName, work.version);
-    return work.version;
+    return { ended: 'download', version: work.version };
   }
 
-  /** An install check found the package gone: an uninstall under way has ended. */
-  removalSeen(packageName: string): void {
-    this._end(packageName, 'uninstall');
-  }
-
-  /** Opens work for a package that has none; undefined when it has some. */
-  private _begin(packageName: string, work: PackageWork): number | undefined {
-    if (this._open.has(packageName)) return undefined;
-    const open: OpenWork = { work, id: this._nextId++, lastWordAt: this._now() };
-    this._open.set(packageName, open);
-    this._update((all) => all.set(packageName, work));
-    this._watch(packageName, open.id, HOST_WORK_LIMIT_MS);
-    return open.id;
-  }
-
-  /**
-   * One timer per piece of work: when it runs, the work ends if the host has
-   * said nothing about the package for the whole limit; otherwise it waits
-   * for the rest of the limit counted from the last word.
-   */
-  private _watch(packageName: string, id: number, delayMs: number): void {
-    this._schedule(() => {
-      const open = this._open.get(packageName);
-      if (open?.id !== id) return;
-      const left = open.lastWordAt + HOST_WORK_LIMIT_MS - this._now();
-      if (left > 0) this._watch(packageName, id, left);
-      else this._end(packageName, open.work.kind);
-    }, delayMs);
-  }
-
-  /** The host said something about the package: the work's time limit counts from now. */
-  private _heard(packageName: string, id?: number): void {
-    const open = this._open.get(packageName);
-    if (open !== undefined && (id === undefined || open.id === id)) open.lastWordAt = this._now();
-  }
-
-  private _end(packageName: string, kind: PackageWork['kind']): void {
-    if (this._open.get(packageName)?.work.kind !== kind) return;
-    this._open.delete(packageName);
-    this._update((all) => all.delete(packageName));
-  }
-
-  private _update(change: (all: Map<string, PackageWork>) => void): void {
-    const next = new Map(this._work.peek());
-    change(next);
-    this._work.value = next;
+  private _loadFeatures(): void {
+    this._features.load().then(() => this._table.watchSilence(), reportGuardedError);
   }
 
   private _onBroadcast(event: NativeCallBackEvent): void {
     const broadcast = event.broadcast;
     if (broadcast === null) return;
+    if (broadcast.name === HOST_BROADCASTS.listenAppDownload.eventName) {
+      if (broadcast.payload !== null) this._onReport(broadcast.payload);
+      return;
+    }
     const named = event.packageName;
-    // A host that names no package: every piece of work this broadcast can end has ended.
-    const packages = named === null ? [...this._open.keys()] : [named];
+    const removal = broadcast.name === Constants.NATIVE_Listen_APP_UNINSTALL;
+    // A host that names no package: it is the one piece of work it can end, when only one is open.
+    const open = named === null ? this._table.packagesWith(removal ? 'uninstall' : 'download') : [];
+    const packages = named !== null ? [named] : open.length === 1 ? open : [];
     for (const packageName of packages) {
-      const work = this.workOf(packageName);
-      switch (broadcast.name) {
-        case Constants.NATIVE_Listen_APP_UNINSTALL:
-          this._end(packageName, 'uninstall');
-          break;
-        case Constants.NATIVE_LISTEN_APP_INSTALL:
-        case Constants.NATIVE_LISTEN_APP_UPDATE: {
-          if (work?.kind !== 'download') break;
-          this._end(packageName, 'download');
-          const installed = broadcast.name === Constants.NATIVE_LISTEN_APP_INSTALL;
-          if (installed && named !== null && work.version !== undefined)
-            this._storeVersion(packageName, work.version);
-          break;
-        }
+      if (removal) {
+        this._table.end(packageName, 'uninstall');
+        continue;
       }
+      const work = this.workOf(packageName);
+      this._table.end(packageName, 'download');
+      // Installed or updated: the version it came in is the one installed now.
+      const version = (work?.kind === 'download' ? work.version : undefined) ?? this._known.get(packageName);
+      if (version !== undefined) this._storeVersion(packageName, version);
     }
     // Work the broadcast named and did not end goes on, its limit counted from this word.
-    if (named !== null) this._heard(named);
+    if (named !== null) this._table.heard(named);
+  }
+
+  /** One progress report: taken in order, it moves its download on, or ends it. */
+  private _onReport(report: DownloadReport): void {
+    const packageName = report.packageName;
+    const effect = readDownloadReport(report, this._lastSeq.get(packageName));
+    if (effect.kind === 'dropped') {
+      logger.d(`NativeActivity: listenAppDownload of ${packageName} dropped: ${effect.why}`);
+      return;
+    }
+    this._lastSeq.set(packageName, report.seq);
+    const table = this._table;
+    const open = table.get(packageName);
+    const line = `${HOST_BROADCASTS.listenAppDownload.logPrefix}${packageName} ${report.state}`;
+    if (open === undefined && effect.kind === 'phase' && !table.hadWork(packageName)) {
+      // A download the host runs from before this run (the app was closed meanwhile).
+      logger.e(line);
+      const version = this._known.get(packageName);
+      table.begin(packageName, { kind: 'download', version, update: true, phase: effect.phase });
+      this._loadFeatures();
+      return;
+    }
+    if (open?.work.kind !== 'download') {
+      logger.d(`NativeActivity: listenAppDownload of ${packageName} dropped: no download under way`);
+      return;
+    }
+    table.heard(packageName, open.id);
+    if (effect.kind === 'ended') {
+      logger.e(effect.end.outcome === 'failed' ? `${line} ${effect.end.reason}` : line);
+      table.end(packageName, 'download', open.id);
+      for (const listener of this._endListeners) listener(packageName, effect.end);
+      return;
+    }
+    if (effect.phase.step !== open.work.phase.step) logger.e(line);
+    table.setPhase(packageName, effect.phase);
   }
 
   private _storeVersion(packageName: string, version: number): void {

@@ -2,9 +2,9 @@ import { HOST_BROADCASTS, type HostBroadcast } from '../../constant/host_protoco
 
 /**
  * One call from the host: which kind of package change it reports
- * (1 installed, 2 updated, 3 removed, -1 anything else), the broadcast's
- * name (empty for anything else) and the broadcast itself with its checked
- * payload. Both fields come from the broadcast's entry in the protocol
+ * (1 installed, 2 updated, 3 removed, 4 a download's progress, -1 anything
+ * else), the broadcast's name (empty for anything else) and the broadcast
+ * itself with its checked payload. Both fields come from the broadcast's entry in the protocol
  * table, so they always agree.
  */
 export class NativeCallBackEvent {

@@ -1,5 +1,6 @@
 import { HOST_BROADCASTS, type HostMethodName, type HostMethodReply } from '../../constant/host_protocol.ts';
 import { isHostMethodName } from '../host_messages.ts';
+import { DevHostDownloads } from './dev_host_downloads.ts';
 import { DevHostStore, type KeyValueStorage } from './dev_host_store.ts';
 
 /** Reads one argument of a call; the empty text when it was not sent. */
@@ -14,6 +15,11 @@ export class DevHostError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The refusal of a method the host does not have. */
+function unimplemented(method: string): DevHostError {
+  return new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
 }
 
 /** How the app answered a call that the development host sent. */
@@ -78,10 +84,17 @@ export class DevHost {
   private readonly _scripted = new Map<string, ScriptedAnswer[]>();
 
   private _delayMs: number;
+  /** The simulated package downloads, with their progress reports. */
+  readonly downloads: DevHostDownloads;
 
   constructor(private readonly _deps: DevHostDeps) {
     this._store = new DevHostStore(_deps.storage);
     this._delayMs = _deps.delayMs ?? DEFAULT_DELAY_MS;
+    this.downloads = new DevHostDownloads({
+      schedule: _deps.schedule,
+      send: (method, args) => void this.broadcast(method, args),
+      durationMs: () => this._delayMs,
+    });
   }
 
   /** How long a simulated download-and-install or uninstall takes from now on. */
@@ -121,8 +134,7 @@ export class DevHost {
     if (scripted?.kind === 'error')
       throw new DevHostError(scripted.code, scripted.message, { details: { method } });
     if (scripted?.kind === 'value') return scripted.value;
-    if (!isHostMethodName(method))
-      throw new DevHostError('UNIMPLEMENTED', `The development host has no method ${method}`);
+    if (!isHostMethodName(method)) throw unimplemented(method);
     return this._methods[method]((name) => args?.[name] ?? '');
   }
 
@@ -138,6 +150,15 @@ export class DevHost {
       startGame: (arg) => this._startGame(arg('launcherActivityName')),
       downloadAndInstallApk: (arg) => this._downloadAndInstall(arg('url')),
       unInstallApp: (arg) => this._uninstall(arg('packageName')),
+      getHostFeatures: () => {
+        const features = this.downloads.features();
+        if (features === null) throw unimplemented('getHostFeatures');
+        return features;
+      },
+      cancelDownload: (arg) => {
+        if (!this.downloads.cancelOffered) throw unimplemented('cancelDownload');
+        return this.downloads.cancel(arg('packageName')) ? 'download cancelled' : 'nothing to cancel';
+      },
     };
 
   /** Sends a call to the app, as a shell's broadcast would. */
@@ -163,14 +184,14 @@ export class DevHost {
   private _downloadAndInstall(url: string): string {
     const target = packageFromDownloadUrl(url);
     if (target === null) return 'no package at this address';
-    this._deps.schedule(() => {
+    this.downloads.start(target.packageName, () => {
       const before = this._store.installed(target.packageName);
       const version = target.version ?? (before ? before.version + 1 : 1);
       const activity = target.activity !== '' ? target.activity : (before?.activity ?? '');
       this._store.install(target.packageName, version, activity);
       const sent = before ? HOST_BROADCASTS.listenAppUpdate : HOST_BROADCASTS.listenAppInstall;
       void this.broadcast(sent.eventName, { packageName: target.packageName });
-    }, this._delayMs);
+    });
     return 'download started';
   }
 

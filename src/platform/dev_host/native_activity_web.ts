@@ -117,8 +117,11 @@ export class NativeActivityWeb extends WebPlugin implements NativeActivityPlugin
 
 let shared: NativeActivityWeb | undefined;
 
+/** Under `npm start` a download takes a few seconds, long enough to follow its progress. */
+const DEV_SERVER_DOWNLOAD_MS = 4000;
+
 /** The one development host of this page. */
 export function sharedNativeActivityWeb(): NativeActivityWeb {
-  shared ??= new NativeActivityWeb();
+  shared ??= new NativeActivityWeb(import.meta.env.DEV ? { delayMs: DEV_SERVER_DOWNLOAD_MS } : {});
   return shared;
 }

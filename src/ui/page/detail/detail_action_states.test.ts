@@ -180,3 +180,82 @@ describe('"检测游戏" pressed again', () => {
     expect(page.catalogue.methods()).toEqual(['gameDetail', 'gameDetail']);
   });
 });
+
+describe('labels a user would have acted on wrongly', () => {
+  const OTHER = 'com.kel.b';
+  const openOther = () => page.openLoaded({ ...DETAIL, game_id: 5008 }, { ...PACK, package_name: OTHER });
+
+  it('after "更新游戏" the reopened page reads "开始游戏": the update broadcast stored the new version', async () => {
+    await page.preferences({ [OWN]: '1' });
+    page.answers['isAppInstall'] = true;
+    const state = await page.openLoaded();
+    expect(state._actionButton.label.value).toBe('更新游戏');
+    await state._pressActionButton();
+    await page.broadcast('listenAppUpdate', naming(OWN));
+    state.dispose();
+    const reopened = await page.openLoaded();
+    expect(reopened._actionButton.label.value).toBe('开始游戏');
+  });
+
+  it('an install broadcast after the 10-minute limit, another page open, still stores the version', async () => {
+    const pageA = await page.openLoaded();
+    await pageA._pressActionButton();
+    pageA.dispose();
+    const pageB = await openOther();
+    page.advance(10 * 60_000);
+    expect((await page.downloads()).workOf(OWN)).toBeUndefined();
+    await page.broadcast('listenAppInstall', naming(OWN));
+    pageB.dispose();
+    page.answers['isAppInstall'] = true;
+    const reopened = await page.openLoaded();
+    expect(reopened._actionButton.label.value).toBe('开始游戏');
+    expect((await page.preferences()).installedVersion(OWN)).toBe(2);
+  });
+
+  it('an update under way stays so when the app comes back: the old version is still installed', async () => {
+    await page.preferences({ [OWN]: '1' });
+    page.answers['isAppInstall'] = true;
+    const state = await page.openLoaded();
+    await state._pressActionButton();
+    page.lifecycle.resume();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('下载中…');
+    expect((await page.preferences()).installedVersion(OWN)).toBe(1);
+    await page.broadcast('listenAppUpdate', naming(OWN));
+    expect(state._actionButton.label.value).toBe('开始游戏');
+  });
+
+  it('an uninstall the user turned down in the system dialog ends when the app comes back', async () => {
+    const state = await installedPage();
+    state._onUninstallTap();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('卸载中…');
+    page.lifecycle.resume();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('开始游戏');
+    expect(state._actionButton.enabled.value).toBe(true);
+  });
+
+  it('a broadcast naming no package while A and B download leaves B’s page downloading', async () => {
+    const pageA = await page.openLoaded();
+    await pageA._pressActionButton();
+    pageA.dispose();
+    const pageB = await openOther();
+    await pageB._pressActionButton();
+    await page.broadcast('listenAppInstall', null);
+    await nextTask();
+    expect(pageB._actionButton.label.value).toBe('下载中…');
+    expect(page.sent('isAppInstall').at(-1)).toEqual({ packageName: OTHER });
+  });
+
+  it('on iOS "卸载游戏" says "请在系统中卸载游戏" and asks no host', async () => {
+    page = new DetailPageHarness('ios');
+    const state = await page.openLoaded();
+    state._onSettingsTap();
+    state._onUninstallTap();
+    expect(page.toasts.text.value).toBe('请在系统中卸载游戏');
+    expect(page.navigator.overlayEntries.value).toEqual([]);
+    await nextTask();
+    expect(page.host.calls).toEqual([]);
+  });
+});

@@ -86,7 +86,7 @@ export class DetailPageHarness {
    * Work handed to the services' timer, run by hand: `timers[i].run()` runs it
    * at the time it was due, which the services' clock then reads.
    */
-  readonly timers: { run: () => void; delayMs: number }[] = [];
+  readonly timers: { run: () => void; delayMs: number; at: number; ran: boolean }[] = [];
   private _now = 0;
   private _preferences: AppPreferences | undefined;
   private _downloads: GameDownloads | undefined;
@@ -117,16 +117,35 @@ export class DetailPageHarness {
   async downloads(): Promise<GameDownloads> {
     const schedule = (run: () => void, delayMs: number) => {
       const at = this._now + delayMs;
-      this.timers.push({
+      const timer = {
         delayMs,
+        at,
+        ran: false,
         run: () => {
+          timer.ran = true;
           this._now = Math.max(this._now, at);
           run();
         },
-      });
+      };
+      this.timers.push(timer);
     };
     this._downloads ??= new GameDownloads(this.bridge, await this.preferences(), schedule, () => this._now);
     return this._downloads;
+  }
+
+  /** Moves the services' clock on by `ms`, running each timer not yet run that falls due on the way. */
+  advance(ms: number): void {
+    const until = this._now + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => !timer.ran && timer.at <= until);
+      const next = due.reduce<(typeof due)[number] | undefined>(
+        (first, timer) => (first === undefined || timer.at < first.at ? timer : first),
+        undefined,
+      );
+      if (next === undefined) break;
+      next.run();
+    }
+    this._now = until;
   }
 
   private static readonly _opened: NewGameDetailPageState[] = [];

@@ -1,3 +1,5 @@
+import { GameDownloads } from '../../../services/game_downloads.ts';
+import { provideGameDownloads } from '../../../services/game_downloads_slot.ts';
 import { useServices } from '../../../services/services_context.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
@@ -7,6 +9,7 @@ import { h } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { usePageState } from '../page_state.ts';
+import { DetailActionView } from './detail_action_view.tsx';
 import { DetailInfoBlock } from './detail_info_block.tsx';
 import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
 import {
@@ -21,6 +24,9 @@ import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './new_game_detail_page.css';
 
 export { warmOpeningPictures } from './detail_opening_pictures.ts';
+
+// The downloads service is the detail page's alone: its code comes with this page.
+provideGameDownloads(({ bridge, preferences, schedule }) => new GameDownloads(bridge, preferences, schedule));
 
 /** The page of one game, opened with its `id` as the game list gives it. */
 export function NewGameDetailPage({ id }: { id: number }) {
@@ -54,8 +60,6 @@ function DetailTitleBar({
 }
 
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
-  const button = state._actionButton;
-  const enabled = button.enabled.value;
   return (
     <div class="detail-bottom-bar" style={{ height: h(height) }}>
       <div class="detail-bottom-row">
@@ -63,15 +67,7 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
           <span class="detail-contract-text">游戏客服</span>
         </button>
-        <button
-          type="button"
-          class={enabled ? 'detail-action' : 'detail-action detail-action--busy'}
-          disabled={!enabled}
-          aria-live="polite"
-          onClick={() => state._onActionTap()}
-        >
-          {button.label.value}
-        </button>
+        <DetailActionView button={state._actionButton} onTap={() => state._onActionTap()} />
       </div>
     </div>
   );

@@ -196,7 +196,11 @@ describe('judging the action button', () => {
 
   it.each<[string, string, string]>([
     ['an install broadcast stores the version: reopening judges "开始游戏"', 'listenAppInstall', '开始游戏'],
-    ['an update broadcast stores nothing: reopening judges "更新游戏" again', 'listenAppUpdate', '更新游戏'],
+    [
+      'an update broadcast stores the version too: reopening judges "开始游戏"',
+      'listenAppUpdate',
+      '开始游戏',
+    ],
   ])('%s', async (_name, broadcast, afterReopen) => {
     page.answers = { isAppInstall: true };
     await page.preferences({ 'com.kel.qingyun': '1' });
@@ -225,7 +229,7 @@ describe('coming back to the foreground', () => {
   it.each<[string, boolean, boolean, number, string, boolean]>([
     ['installed while the app was away', false, true, 1, '开始游戏', true],
     ['installed while away, with a newer pack than any seen', false, true, 2, '更新游戏', true],
-    ['removed while the app was away: the flag stays set', true, false, 1, '下载游戏', true],
+    ['removed while the app was away: no longer installed', true, false, 1, '下载游戏', false],
     ['nothing changed', false, false, 1, '下载游戏', false],
   ])('%s', async (_name, before, after, version, button, isInstalled) => {
     page.answers = { isAppInstall: before };
@@ -356,24 +360,26 @@ describe('pressing the action button on Android', () => {
     expect(state._btnTxt.value).toBe('下载游戏');
   });
 
-  it('下载游戏 without package information (an uninstall broadcast came first) does nothing', async () => {
+  it('a broadcast naming no package before the package information leaves "检测游戏": a press asks for the package', async () => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
     await page.broadcast('listenAppUninstall');
-    expect(state._btnTxt.value).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('检测游戏');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual([]);
+    expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
     expect(page.toasts.text.value).toBeNull();
   });
 
-  it('开始游戏 without any detail starts with an empty name and records nothing', async () => {
+  it('an install broadcast naming no package without any detail starts nothing and records nothing', async () => {
     page.answers = { startGame: true };
     const state = await page.open();
     page.catalogue.calls[0]!.fail();
     await page.broadcast('listenAppInstall');
     await state._pressActionButton();
     await nextTask();
-    expect(page.sent('startGame')).toEqual([{ launcherActivityName: '' }]);
+    expect(state._btnTxt.value).toBe('检测游戏');
+    expect(page.sent('startGame')).toEqual([]);
     expect(await page.history.readAll()).toEqual([]);
     expect(page.refreshes).toBe(0);
   });

@@ -60,6 +60,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     this._endLogHold?.();
     this._scrollController.removeListener(this._onScroll);
     this._stopListeningForResume?.();
+    this._actionButton.dispose();
     this.services.navigator.removeOverlay(this._settingsPopupId);
   }
 
@@ -139,7 +140,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
   get _isInstalled(): boolean {
     return this._actionButton.isInstalled.value;
   }
-  _judgeBtnTxt(): Promise<void> {
+  _judgeBtnTxt(): Promise<boolean | undefined> {
     return this._actionButton.judge();
   }
   /** The receiver of the host's broadcasts, registered at page start. */
