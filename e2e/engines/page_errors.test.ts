@@ -9,6 +9,9 @@ describe('what fails a step of the engine road', () => {
   it.each<[string, PageError, string, 'error' | 'allowed' | 'event']>([
     ['an app event line', logged('点击了详情:2'), 'chromium-80', 'event'],
     ['a broadcast line', logged('安装广播通知:{"packageName":"a"}'), 'webkit', 'event'],
+    ['a removal broadcast (no colon)', logged('卸载广播通知{"packageName":"a"}'), 'webkit', 'event'],
+    ['a download progress line', logged('下载进度广播:com.a downloading'), 'chromium-80', 'event'],
+    ['a broadcast-like line of another kind', logged('广播通知:x'), 'chromium-80', 'error'],
     ['the guarded zone', logged('APP Run Error: TypeError: x is undefined'), 'webkit', 'error'],
     ['a failure line of the app', logged('复制礼包码失败: NotAllowedError'), 'chromium-80', 'error'],
     [

@@ -6,7 +6,17 @@
  * are the guarded zone's "APP Run Error" lines, exceptions and the engine's own errors (a failed
  * load, a refused resource), except the few notices below that an engine writes about itself.
  */
+import { HOST_BROADCASTS } from '../../src/constant/host_protocol.ts';
 import type { PageError } from './engine_driver.ts';
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The start of every broadcast's log line, from the host protocol table. */
+const BROADCAST_LINE = new RegExp(
+  `^(?:${Object.values(HOST_BROADCASTS)
+    .map((broadcast) => escaped(broadcast.logPrefix))
+    .join('|')})`,
+);
 
 /** The app's event lines: what each one starts with, and what writes it. */
 export const APP_EVENT_LINES: readonly { pattern: RegExp; what: string }[] = [
@@ -17,8 +27,8 @@ export const APP_EVENT_LINES: readonly { pattern: RegExp; what: string }[] = [
   { pattern: /^点击了/, what: 'a tap: 详情, 标签, 设置, 卸载游戏, 关闭按钮, 浮窗外部' },
   { pattern: /^游戏:是否已安装/, what: "the host's answer whether a game is installed" },
   {
-    pattern: /^(安装|更新)广播通知:|^卸载广播通知/,
-    what: "the host's install, update and removal broadcasts",
+    pattern: BROADCAST_LINE,
+    what: "the host's broadcasts (install, update, removal, download progress), as the protocol table logs them",
   },
   { pattern: /^应用卸载:/, what: "the host's answer to an uninstall" },
   { pattern: /^=======开始下载======$/, what: "the update card's download button" },
