@@ -66,6 +66,7 @@ function judgeAnswer(plan: QueryPlan, outcome: CallOutcome): Answer {
     };
   if (outcome.kind !== 'value')
     return { ok: false, result: fail(outcomeText(plan.method, outcome), outcome.ms) };
+  if (UNSHOWN_VALUES.includes(plan.method)) unshowValue(outcome.value);
   const reply = HOST_METHODS[plan.method].reply;
   if (!replyMatches(plan.method, outcome.value)) {
     const accepted = `${kindText(reply.kind)}${reply.orNone ? '或无值' : ''}`;

@@ -85,9 +85,9 @@ class BroadcastWatch {
   until(clock: Clock, ms: number): Promise<HeardBroadcast | null> {
     if (this._ended !== null) return Promise.resolve(this._ended);
     return new Promise((resolve) => {
-      const timer = clock.setTimeout(() => resolve(null), Math.max(0, ms));
+      const cancel = clock.after(Math.max(0, ms), () => resolve(null));
       this._end = (broadcast) => {
-        clock.clearTimeout(timer);
+        cancel();
         resolve(broadcast);
       };
     });

@@ -20,6 +20,23 @@ const DEV_TEST_PACKAGE: TestPackage = {
 
 const NO_TEST_PACKAGE: TestPackage = { url: '', packageName: '', launcherActivityName: '' };
 
+function createState(platform: ReturnType<typeof detectPlatform>): HostCheckPageState {
+  return new HostCheckPageState({
+    probe: new BridgeHostProbe(),
+    platform,
+    presence: channelPresence(),
+    storage: storageFacilities,
+    clock: realClock,
+    clipboard: capacitorClipboard,
+    print,
+    page: location.href,
+    userAgent: navigator.userAgent,
+    today: () => new Date(),
+    testPackage:
+      import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true' ? DEV_TEST_PACKAGE : NO_TEST_PACKAGE,
+  });
+}
+
 function start(): void {
   installGuardedZone();
   const platform = detectPlatform();
@@ -29,24 +46,7 @@ function start(): void {
   void preloadNativeActivity(platform.isNativeShell)
     .catch(reportGuardedError)
     .then(() => {
-      const create = () =>
-        new HostCheckPageState({
-          probe: new BridgeHostProbe(),
-          platform,
-          presence: channelPresence(),
-          storage: storageFacilities,
-          clock: realClock,
-          clipboard: capacitorClipboard,
-          print,
-          page: location.href,
-          userAgent: navigator.userAgent,
-          today: () => new Date(),
-          testPackage:
-            import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true'
-              ? DEV_TEST_PACKAGE
-              : NO_TEST_PACKAGE,
-        });
-      render(<HostCheckPage create={create} />, root);
+      render(<HostCheckPage create={() => createState(platform)} />, root);
     });
 }
 

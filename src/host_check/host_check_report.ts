@@ -17,7 +17,7 @@ export interface ReportedCheck {
 
 export interface HostCheckReport {
   readonly tool: 'host-check';
-  readonly at: string;
+  readonly time: string;
   readonly page: string;
   readonly userAgent: string;
   readonly platform: AppPlatform;
@@ -28,7 +28,7 @@ export interface HostCheckReport {
 }
 
 export interface ReportContext {
-  readonly at: Date;
+  readonly time: Date;
   readonly page: string;
   readonly userAgent: string;
   readonly platform: AppPlatform;
@@ -42,7 +42,7 @@ export function buildReport(
 ): HostCheckReport {
   return {
     tool: 'host-check',
-    at: context.at.toISOString(),
+    time: context.time.toISOString(),
     page: context.page,
     userAgent: context.userAgent,
     platform: context.platform,

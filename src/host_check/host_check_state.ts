@@ -27,6 +27,8 @@ export interface HostCheckDeps {
 }
 
 export const DEFAULT_LIMIT_SECONDS = 120;
+/** How often the time left of a guided check is read again. */
+const TICK_MS = 250;
 
 /** A guided check under way: which, and when its time is up. */
 export interface GuidedRun {
@@ -49,7 +51,7 @@ export class HostCheckPageState extends PageState {
   private readonly _guided = signal<GuidedRun | null>(null);
   private readonly _now = signal(0);
   private readonly _copy = signal<CopyState>('idle');
-  private _ticker: unknown = null;
+  private _stopTicking: (() => void) | null = null;
 
   constructor(private readonly _deps: HostCheckDeps) {
     super();
@@ -92,7 +94,7 @@ export class HostCheckPageState extends PageState {
 
   readonly report = computed<HostCheckReport>(() =>
     buildReport(this.rows, this._results.value, {
-      at: this._deps.today(),
+      time: this._deps.today(),
       page: this._deps.page,
       userAgent: this._deps.userAgent,
       platform: this._deps.platform.platform,
@@ -131,7 +133,7 @@ export class HostCheckPageState extends PageState {
     this._now.value = this._deps.clock.now();
     this._guided.value = { id, deadline: this._now.value + limitMs };
     this._clear((rowId) => rowId === `guided:${id}`);
-    this._ticker = this._deps.clock.setTimeout(() => this._tick(), 250);
+    this._stopTicking = this._deps.clock.after(TICK_MS, () => this._tick());
     const pkg: TestPackage = {
       url: this.url.peek().trim(),
       packageName: this.packageName.peek().trim(),
@@ -166,12 +168,12 @@ export class HostCheckPageState extends PageState {
   private _tick(): void {
     this._now.value = this._deps.clock.now();
     if (this._guided.peek() !== null && !this.isDisposed)
-      this._ticker = this._deps.clock.setTimeout(() => this._tick(), 250);
+      this._stopTicking = this._deps.clock.after(TICK_MS, () => this._tick());
   }
 
   private _stopTicker(): void {
-    if (this._ticker !== null) this._deps.clock.clearTimeout(this._ticker);
-    this._ticker = null;
+    this._stopTicking?.();
+    this._stopTicking = null;
   }
 
   private _set(id: string, result: CheckResult): void {

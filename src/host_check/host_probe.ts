@@ -45,14 +45,16 @@ interface WireCall {
 
 export interface Clock {
   now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+  /** Runs `run` once `ms` have passed, unless the returned function is called first. */
+  after(ms: number, run: () => void): () => void;
 }
 
 export const realClock: Clock = {
   now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
 };
 
 function outcomeOfError(error: unknown, method: string, ms: number): CallOutcome {
@@ -91,10 +93,10 @@ export class BridgeHostProbe implements HostProbe {
     const started = this._clock.now();
     const elapsed = () => Math.round(this._clock.now() - started);
     return new Promise<CallOutcome>((resolve) => {
-      const timer = this._clock.setTimeout(() => resolve({ kind: 'timeout', ms: elapsed() }), limitMs);
+      const cancel = this._clock.after(limitMs, () => resolve({ kind: 'timeout', ms: elapsed() }));
       const options = args === undefined ? { method } : { method, arguments: args };
       const settle = (outcome: () => CallOutcome) => {
-        this._clock.clearTimeout(timer);
+        cancel();
         resolve(outcome());
       };
       let sent: Promise<unknown>;
@@ -123,7 +125,7 @@ export class BridgeHostProbe implements HostProbe {
       this._receiving = true;
       void this._bridge.init((event) => {
         const heard: HeardBroadcast = { name: event.eventName, payload: payloadOf(event) };
-        for (const each of [...this._listeners]) each(heard);
+        for (const each of Array.from(this._listeners)) each(heard);
       });
     }
     return () => void this._listeners.delete(listener);
