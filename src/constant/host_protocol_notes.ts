@@ -163,3 +163,21 @@ export const HOST_BROADCAST_NOTES: { readonly [B in HostBroadcastName]: HostBroa
       'page’s button to "下载游戏"',
   },
 };
+
+/**
+ * Where this app's side of the channel differs from the protocol a shell may
+ * already speak, for a shell team that knows the older one.
+ */
+export const HOST_PROTOCOL_CHANGES: readonly string[] = [
+  'unInstallApp names the package to remove in its `packageName` argument; the older call sent no arguments ' +
+    'and left the choice to the host.',
+  'Each broadcast is best sent naming the package that changed, as `{ packageName }` or as the bare name: ' +
+    'the app then knows which download or uninstall ended, and which page it concerns. A broadcast without ' +
+    'a payload is still taken by the page that is open, as before; a payload that fails its check is logged ' +
+    'and read as naming no package.',
+  'A text query (getAgentCode, getTikTokChannel, getVersionNum) answered with no value is read as the empty ' +
+    'text; it used to stop start-up on the empty page.',
+  'A refused getPermission is asked again after 1 s, 2 s, 4 s … at most 30 s, no longer at once.',
+  'downloadAndInstallApk and unInstallApp are under way until their broadcast, a host error or 10 minutes ' +
+    'without a word from the host about the package; a second press sends nothing meanwhile.',
+];

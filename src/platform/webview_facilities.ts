@@ -58,7 +58,6 @@ export async function storageFacilities(): Promise<StorageFacilities> {
     indexedDb: typeof indexedDB !== 'undefined',
     cacheStorage: typeof caches !== 'undefined',
     persisted,
-    estimate:
-      estimate === null ? null : { usage: estimate.usage ?? 0, quota: estimate.quota ?? 0 },
+    estimate: estimate === null ? null : { usage: estimate.usage ?? 0, quota: estimate.quota ?? 0 },
   };
 }
