@@ -38,6 +38,9 @@ class AppStateFields extends PageState {
   }
 }
 
+/** The launch link is handled once per process, whichever root state asks first. */
+const processLaunchLink = { handled: false };
+
 /**
  * The root state: the gate between the empty page and the main frame. The
  * main frame shows once the consent is recorded and a non-empty device id
@@ -76,7 +79,15 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
 
   private get _identity(): IdentityDeps {
     const { bridge, platform, links, schedule } = this.services;
-    return { bridge, platform, links, schedule, registry: this.registry, reportError: reportGuardedError };
+    return {
+      bridge,
+      platform,
+      links,
+      schedule,
+      registry: this.registry,
+      reportError: reportGuardedError,
+      launchLink: processLaunchLink,
+    };
   }
 
   _initRead(): Promise<void> {

@@ -22,7 +22,6 @@ import {
   handleInitialUri,
   initRead,
   permissionRetryDelay,
-  resetInitialUriHandledForTesting,
   type IdentityDeps,
   type IdentityRoot,
 } from './identity_reader.ts';
@@ -81,6 +80,7 @@ function useDeps(platform: AppPlatform, bridge?: NativeInteractUtils): void {
     schedule: services.schedule,
     registry,
     reportError: (error) => void reported.push(error),
+    launchLink: { handled: false },
   };
 }
 
@@ -106,7 +106,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetInitialUriHandledForTesting();
 });
 
 describe('start-up reads on Android', () => {

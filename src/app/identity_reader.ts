@@ -37,13 +37,8 @@ export interface IdentityDeps {
   schedule: (run: () => void, delayMs: number) => void;
   /** Where failures of work nobody waits for go (the guarded zone). */
   reportError: (error: unknown) => void;
-}
-
-/** Set the first time a root state asks for the launch link, so that it is handled once per process. */
-let _initialUriIsHandled = false;
-
-export function resetInitialUriHandledForTesting(): void {
-  _initialUriIsHandled = false;
+  /** Set the first time a root state asks for the launch link: one for the process, so it is handled once. */
+  launchLink: { handled: boolean };
 }
 
 /**
@@ -142,8 +137,8 @@ export function handleIncomingLinks(root: IdentityRoot, d: IdentityDeps): void {
 
 /** Handles the link that launched the app, once per process. */
 export async function handleInitialUri(root: IdentityRoot, d: IdentityDeps): Promise<void> {
-  if (_initialUriIsHandled) return;
-  _initialUriIsHandled = true;
+  if (d.launchLink.handled) return;
+  d.launchLink.handled = true;
   try {
     const link = await d.links.getInitialLink();
     if (link === null) {

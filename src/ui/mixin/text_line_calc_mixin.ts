@@ -77,15 +77,9 @@ const canvasMeasurer: LineMeasurer = (text, font) => {
   return { width: metrics.width, height };
 };
 
-let measurer: LineMeasurer = canvasMeasurer;
+const measurer: LineMeasurer = canvasMeasurer;
 const cache = new Map<string, TextMeasure>();
 const CACHE_LIMIT = 4000;
-
-/** Replaces the measurer, for tests; `undefined` restores the canvas measurer. */
-export function setLineMeasurerForTesting(replacement: LineMeasurer | undefined): void {
-  measurer = replacement ?? canvasMeasurer;
-  cache.clear();
-}
 
 /** Measures one line of the text in the style, as the page's chips and tab titles need it. */
 export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure {
