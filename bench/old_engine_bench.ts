@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { CHROMIUM_BUILDS, unpackChromium } from '../e2e/engines/chromium_builds.ts';
+import { CHROMIUM_BUILDS, chromiumBinary } from '../e2e/engines/chromium_builds.ts';
 import type { BenchResult } from './bench_types.ts';
 import { BENCH_PORT, benchSite } from './bench_site.ts';
 import { CPU_SLOWDOWN, pairedFigure, pairedResult, resetBackend, type RunResult } from './browser_bench.ts';
@@ -31,7 +31,7 @@ interface OldBrowser {
 async function launchOldChromium(): Promise<OldBrowser> {
   const build = CHROMIUM_BUILDS.find((each) => each.name === ENGINE);
   if (build === undefined) throw new Error(`the engine builds have no ${ENGINE}`);
-  const binary = unpackChromium(build);
+  const binary = chromiumBinary(build);
   const profile = mkdtempSync(join(tmpdir(), 'bench-old-engine-'));
   const args = [
     '--headless',

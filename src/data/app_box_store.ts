@@ -29,6 +29,7 @@ export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFile
     open: async (fileName) => (await ready()).open(fileName),
     exists: async (fileName) => (await ready()).exists(fileName),
     remove: async (fileName) => (await ready()).remove(fileName),
+    describe: async () => (await (await ready()).describe?.()) ?? 'unknown',
   };
 }
 
@@ -46,11 +47,31 @@ export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOption
 
 let appStore: LazyBoxStore | undefined;
 
+/** Tells the user that the history cannot be kept: at most once in a run, whatever failed. */
+let tellUnavailable: (error: unknown) => void = () => undefined;
+let toldUnavailable = false;
+
+function tellOnce(error: unknown): void {
+  if (toldUnavailable) return;
+  toldUnavailable = true;
+  tellUnavailable(error);
+}
+
+/**
+ * Reports that the history could not be opened, read or written (a full
+ * disk, a backend that stopped answering): the user is told once per run, as
+ * for a store that has no place at all; each failure is logged by the caller.
+ */
+export function reportHistoryFailure(error: unknown): void {
+  tellOnce(error);
+}
+
 /**
  * Sets up the app's box store over the file system that `openFileSystem`
  * finds for this platform. It is asked once, on the store's first use (off the
- * way to the first screen); when it finds none, `onUnavailable` is told once
- * and every use of the store fails.
+ * way to the first screen); when it finds none, `onUnavailable` is told
+ * (once per run, also counting `reportHistoryFailure`) and every use of the
+ * store fails.
  */
 export async function initBoxStoreForApp(
   openFileSystem: () => Promise<BoxFileSystem>,
@@ -58,9 +79,11 @@ export async function initBoxStoreForApp(
   options?: BoxStoreOptions,
 ): Promise<void> {
   let fileSystem: Promise<BoxFileSystem> | undefined;
+  tellUnavailable = onUnavailable;
+  toldUnavailable = false;
   const ready = (): Promise<BoxFileSystem> => {
     fileSystem ??= openFileSystem().catch((error: unknown) => {
-      onUnavailable(error);
+      tellOnce(error);
       throw error;
     });
     return fileSystem;

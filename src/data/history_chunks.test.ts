@@ -33,7 +33,8 @@ async function freshHistory() {
     () => {},
   );
   await registerRecordAdapters();
-  return new PlayedGamesHistory(appBoxStore);
+  const failures: unknown[] = [];
+  return { history: new PlayedGamesHistory(appBoxStore, (error) => failures.push(error)), failures };
 }
 
 const STARTED = { gameId: 5007, id: 7, gameName: '青云问仙', icon: 'https://img.kelvoxa.example/7.png' };
@@ -48,10 +49,12 @@ describe('a chunk of the history that failed to load once', () => {
     ['the history code', 'history'],
     ['the store engine', 'engine'],
   ] as const)('%s: that use fails, the next one loads it and the history works', async (_case, chunk) => {
-    const history = await freshHistory();
+    const { history, failures } = await freshHistory();
     failing[chunk] = 1;
-    await expect(history.addOrUpdate(STARTED, 100)).rejects.toThrow();
+    await history.addOrUpdate(STARTED, 100);
+    expect(failures).toHaveLength(1);
     await history.addOrUpdate(STARTED, 200);
+    expect(failures).toHaveLength(1);
     expect((await history.readAll()).map((game) => [game.gameId, game.addTime])).toEqual([[5007, 200]]);
   });
 });

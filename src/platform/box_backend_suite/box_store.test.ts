@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlayGameModel } from '../data/model/play_game_model.ts';
+import { PlayGameModel } from '../../data/model/play_game_model.ts';
 import {
   BoxClosedError,
   BoxFormatError,
@@ -7,11 +7,11 @@ import {
   BoxKeyError,
   BoxLockedError,
   BoxValueError,
-} from './box_errors.ts';
-import type { BoxFile, BoxFileSystem } from './box_file_system.ts';
-import { BoxStore, type BoxStoreOptions } from './box_store.ts';
-import { DEFAULT_COMPACTION_POLICY, NEVER_COMPACT } from './compaction_policy.ts';
-import { MemoryFileSystem } from './memory_file_system.testing.ts';
+} from '../../box/box_errors.ts';
+import type { BoxFile, BoxFileSystem } from '../../box/box_file_system.ts';
+import { BoxStore, type BoxStoreOptions } from '../../box/box_store.ts';
+import { DEFAULT_COMPACTION_POLICY, NEVER_COMPACT } from '../../box/compaction_policy.ts';
+import { MemoryFileSystem } from '../../box/memory_file_system.testing.ts';
 import { BACKENDS } from './box_backends.testing.ts';
 import {
   concatBytes,
@@ -24,7 +24,7 @@ import {
   sealFrame,
   testRegistry,
   toHex,
-} from '../data/test_frames.testing.ts';
+} from '../../data/test_frames.testing.ts';
 
 const BOX = 'played_game';
 const FILE = 'played_game.box';
@@ -441,3 +441,41 @@ describe.each(BACKENDS.map((backend) => [backend.name, backend] as const))(
     });
   },
 );
+
+describe('a damaged box whose copy cannot be kept', () => {
+  // "a", a frame with a bad checksum, then "c": recovering it would rewrite the file.
+  const damaged = hex(
+    '13000000 00 01000000 04 01000000 61 87a74af1' +
+      '13000000 00 02000000 04 01000000 62 3e4d7400' +
+      '13000000 00 03000000 04 01000000 63 9616b11b',
+  );
+
+  /** Memory files where the damaged copy's name cannot be opened (a folder of that name, a full disk). */
+  function noRoomForCopy(): MemoryFileSystem {
+    const fileSystem = new MemoryFileSystem(new Map([[FILE, damaged.slice()]]));
+    const open = fileSystem.open.bind(fileSystem);
+    fileSystem.open = async (name) => {
+      if (name === 'played_game.box.damaged') throw new Error('EISDIR: illegal operation on a directory');
+      return open(name);
+    };
+    return fileSystem;
+  }
+
+  it('is still read for the run, left as it is, and refuses writes', async () => {
+    const fileSystem = noRoomForCopy();
+    const log = vi.fn();
+    const store = new BoxStore(fileSystem, testRegistry(), { log });
+    const box = await store.openBox(BOX);
+    expect(box.values()).toEqual(['a', 'c']);
+    expect(log.mock.calls[0]![0]).toMatch(/takes no writes$/);
+    await expect(box.put(4, 'd')).rejects.toThrow('takes no writes');
+    await expect(box.close()).rejects.toThrow('takes no writes');
+    expect(fileSystem.files.get(FILE)).toEqual(damaged);
+  });
+
+  it('closes cleanly when the run only read it', async () => {
+    const store = new BoxStore(noRoomForCopy(), testRegistry(), { log: () => undefined });
+    const box = await store.openBox(BOX);
+    await expect(box.close()).resolves.toBeUndefined();
+  });
+});

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PlayGameModel } from '../data/model/play_game_model.ts';
-import type { Box } from './box.ts';
-import type { BoxKey } from './box_key.ts';
-import { BoxStore } from './box_store.ts';
-import type { CompactionPolicy } from './compaction_policy.ts';
-import { SimulatedCrash } from './memory_file_system.testing.ts';
+import { PlayGameModel } from '../../data/model/play_game_model.ts';
+import type { Box } from '../../box/box.ts';
+import type { BoxKey } from '../../box/box_key.ts';
+import { BoxStore } from '../../box/box_store.ts';
+import type { CompactionPolicy } from '../../box/compaction_policy.ts';
+import { SimulatedCrash } from '../../box/memory_file_system.testing.ts';
 import { BACKENDS, type Backend } from './box_backends.testing.ts';
-import type { BoxFileSystem } from './box_file_system.ts';
+import type { BoxFileSystem } from '../../box/box_file_system.ts';
 import {
   concatBytes,
   crcHex as crcOf,
@@ -14,7 +14,7 @@ import {
   intKey,
   sealFrame,
   testRegistry,
-} from '../data/test_frames.testing.ts';
+} from '../../data/test_frames.testing.ts';
 
 /**
  * Runs a scripted sequence of writes with the process "crashing" after every

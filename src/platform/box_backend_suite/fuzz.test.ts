@@ -1,14 +1,14 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { PlayGameModel } from '../data/model/play_game_model.ts';
-import type { BoxKey } from './box_key.ts';
-import { BoxStore } from './box_store.ts';
-import { NEVER_COMPACT } from './compaction_policy.ts';
-import { encodeDeletionFrame, encodeValueFrame } from './frame_codec.ts';
+import { PlayGameModel } from '../../data/model/play_game_model.ts';
+import type { BoxKey } from '../../box/box_key.ts';
+import { BoxStore } from '../../box/box_store.ts';
+import { NEVER_COMPACT } from '../../box/compaction_policy.ts';
+import { encodeDeletionFrame, encodeValueFrame } from '../../box/frame_codec.ts';
 import { BACKENDS, type Backend } from './box_backends.testing.ts';
-import type { BoxFileSystem } from './box_file_system.ts';
-import { testRegistry } from '../data/test_frames.testing.ts';
-import { seededRandom } from '../testing/seeded_random.testing.ts';
+import type { BoxFileSystem } from '../../box/box_file_system.ts';
+import { testRegistry } from '../../data/test_frames.testing.ts';
+import { seededRandom } from '../../testing/seeded_random.testing.ts';
 
 /**
  * Bounded, seeded fuzzing of the open: valid files with bytes flipped, cut
@@ -95,13 +95,24 @@ function stateOfIntactFrames(intact: (frame: number) => boolean): Map<BoxKey, un
 
 const frameStart = (frame: number): number => (frame === 0 ? 0 : ENDS[frame - 1]!);
 
+const ABSENT = Symbol('absent');
+
+function isEqual(a: unknown, b: unknown): boolean {
+  try {
+    expect(a).toEqual(b);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe.each(
   BACKENDS.flatMap((backend) => [
     [backend.name, "the store's own CRC-32", false, backend] as const,
     [backend.name, "the platform's CRC-32", true, backend] as const,
   ]),
 )('fuzzing the open on %s, with %s', (_backendName, _crcName, bulk, backend) => {
-  it('keeps every intact frame, and the damaged file beside the box unless only a tail was torn', async () => {
+  it('keeps the intact frames before the damage and after it, and the damaged file beside the box unless only a tail was torn', async () => {
     const random = seededRandom(bulk ? 20240601 : 19700101);
     const pick = (n: number): number => Math.floor(random() * n);
     const rounds = backend.name === 'memory' ? 1500 : 150;
@@ -110,6 +121,9 @@ describe.each(
       let bytes = BASE.slice();
       /** Whether frame i is still in the file unchanged; undefined when a re-sealed frame makes it unknowable. */
       let intact: ((frame: number) => boolean) | undefined;
+      /** Another outcome that the damage allows, besides the one `intact` gives. */
+      /** Checks what the damage leaves to the reader's choice (instead of `intact`). */
+      let keptEnds: ((state: Map<BoxKey, unknown>, where: string) => void) | undefined;
       if (kind === 0) {
         const cut = pick(BASE.length);
         bytes = bytes.slice(0, cut);
@@ -121,7 +135,37 @@ describe.each(
           bytes[at]! ^= 1 + pick(255);
           changed.push(at);
         }
-        intact = (frame) => !changed.some((at) => at >= frameStart(frame) && at < ENDS[frame]!);
+        // Reading goes on only where good frames run unbroken to the end: the frames before the first
+        // damaged one and those after the last; any between two damaged ones stay in the damaged copy.
+        const damaged = FRAMES.map((_, frame) =>
+          changed.some((at) => at >= frameStart(frame) && at < ENDS[frame]!),
+        );
+        // Where the last damaged frame is the file's last and now reads as an unfinished one, the
+        // frames before it run to the end too, and reading goes on after the first damaged one.
+        const first = damaged.indexOf(true);
+        const last = damaged.lastIndexOf(true);
+        // Frames between the damaged ones may be read too, where the ones after them run on to a
+        // damaged frame that looks unfinished; which of them is the reader's choice. What holds
+        // always: every record is one an intact frame stored, and the keys written after the last
+        // damaged frame have what the last of those writes gave them, those only written before the first
+        // damaged frame what they had.
+        keptEnds = (state, where) => {
+          for (const [key, value] of state) {
+            const stored = OPS.some(
+              (op, frame) => !damaged[frame] && op.key === key && 'value' in op && isEqual(op.value, value),
+            );
+            expect(stored, `${where}: ${String(key)} holds a value no intact frame stored`).toBe(true);
+          }
+          // Keys that no frame from the first damaged one on touches keep what the frames before gave.
+          const after = new Map<BoxKey, unknown>();
+          const touchedLater = new Set(OPS.filter((_, frame) => frame >= first).map((op) => op.key));
+          OPS.forEach((op, frame) => {
+            if (frame > last || (frame < first && !touchedLater.has(op.key)))
+              after.set(op.key, 'value' in op ? op.value : ABSENT);
+          });
+          for (const [key, value] of after)
+            expect(state.has(key) ? state.get(key) : ABSENT, where).toEqual(value);
+        };
       } else if (kind === 2) {
         const at = pick(BASE.length);
         const tail = Uint8Array.from({ length: pick(64) }, () => pick(256));
@@ -144,6 +188,7 @@ describe.each(
       const where = `round ${round}, kind ${kind}`;
       const outcome = await open(backend, bytes, bulk);
       if (intact) expect(outcome.state, where).toEqual(stateOfIntactFrames(intact));
+      if (keptEnds) keptEnds(outcome.state, where);
       // Nothing it could not read is lost: either the open kept the damaged file whole beside the box,
       // or it only cut off a tail.
       const after = outcome.files.get(FILE)!;

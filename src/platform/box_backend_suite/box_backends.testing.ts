@@ -11,13 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll } from 'vitest';
-import { capacitorBoxFileSystem } from '../platform/capacitor_box_file_system.ts';
-import { FakeFilesystemPlugin } from '../platform/fake_filesystem_plugin.testing.ts';
-import type { BoxFile, BoxFileSystem, BoxLock } from './box_file_system.ts';
-import { boxLockTaker, type LockManagerLike } from './box_locks.ts';
-import { openIndexedDbFileSystem } from './indexeddb_file_system.ts';
-import { MemoryFileSystem, SimulatedCrash } from './memory_file_system.testing.ts';
-import { NodeBoxFileSystem } from './node_file_system.ts';
+import { capacitorBoxFileSystem } from '../capacitor_box_file_system.ts';
+import { FakeFilesystemPlugin } from '../fake_filesystem_plugin.testing.ts';
+import type { BoxFile, BoxFileSystem, BoxLock } from '../../box/box_file_system.ts';
+import { boxLockTaker, type LockManagerLike } from '../../box/box_locks.ts';
+import { openIndexedDbFileSystem } from '../../box/indexeddb_file_system.ts';
+import { MemoryFileSystem, SimulatedCrash } from '../../box/memory_file_system.testing.ts';
+import { NodeBoxFileSystem } from '../../box/node_file_system.ts';
 
 export interface BackendRun {
   fileSystem: BoxFileSystem;
