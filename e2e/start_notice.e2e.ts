@@ -60,9 +60,12 @@ test.describe('the start notice', () => {
   });
 });
 
-test.describe('a start the host lets down', () => {
-  const named = (method: string) => `宿主应用未正确响应：${method}`;
+/** The start notice's line for a host call the start stopped at. */
+function named(method: string): string {
+  return `宿主应用未正确响应：${method}`;
+}
 
+test.describe('a start the host lets down', () => {
   // [the fault on the page's address, the call it makes fail]
   for (const [fault, method] of [
     ['wrong-kind:getAgentCode', 'getAgentCode'],
