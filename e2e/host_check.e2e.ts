@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HOST_METHODS, type HostMethodSpec } from '../src/constant/host_protocol.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { collectConsole, saveShot } from './support/dev_backend.ts';
 
