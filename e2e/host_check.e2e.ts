@@ -48,11 +48,21 @@ function failed(all: Record<string, string>): Record<string, string> {
   );
 }
 
-/** The rows that did not pass, leaving out the storage rows, which only report. */
+/** The rows of optional methods, which a host may lack (SKIP). */
+const OPTIONAL_ROWS = Object.entries(HOST_METHODS)
+  .filter(([, spec]: [string, HostMethodSpec]) => spec.optional === true)
+  .map(([name]) => `query:${name}`);
+
+/** Rows whose SKIP is no failure: the storage rows, which only report, and optional methods a host lacks. */
+function mayBeSkipped(id: string): boolean {
+  return id.startsWith('storage:') || OPTIONAL_ROWS.includes(id);
+}
+
+/** The rows that did not pass, leaving out those that may be skipped. */
 function notPassed(all: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
     Object.entries(all).filter(
-      ([id, status]) => status !== 'PASS' && !(id.startsWith('storage:') && status === 'SKIP'),
+      ([id, status]) => status !== 'PASS' && !(status === 'SKIP' && mayBeSkipped(id)),
     ),
   );
 }
