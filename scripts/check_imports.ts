@@ -90,6 +90,8 @@ export const CIRCLE_RULE_ID = 'import-circle';
  */
 export const LAYERS: readonly (readonly Layer[])[] = [
   [{ name: 'main', paths: ['src/main.tsx'] }],
+  // The host check page for shell teams (host-check.html): its own entry, which the app never imports.
+  [{ name: 'host check', paths: ['src/host_check/**'] }],
   [{ name: 'app', paths: ['src/app/**'] }],
   [{ name: 'ui', paths: ['src/ui/**'] }],
   [{ name: 'provider', paths: ['src/provider/**'] }],

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { App } from './app/app.tsx';
+import { StartCallError } from './app/identity_reader.ts';
 import type { AppServices } from './services/app_services.ts';
 import { createAppServices } from './app/create_app_services.ts';
 import { ServicesContext } from './services/services_context.ts';
@@ -21,7 +22,7 @@ import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
 import { showPageIcon } from './ui/page_icon.ts';
 import { holdStartLog, primeFirstScreen } from './ui/start_order.ts';
-import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
+import { dropStartNotice, hostFailureLine, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import { whenIdle } from './ui/when_idle.ts';
 import { print } from './utils/logger.ts';
 import './styles/app.css';
@@ -104,8 +105,11 @@ export function main(): void {
     )
     .then(() => step(_init))
     // The root's first build asks the host at once: its code is in before the root starts, so that
-    // those calls do not wait behind the first build and paint. (A failed load is reported above.)
-    .then(() => hostLoaded.catch(() => undefined))
+    // those calls do not wait behind the first build and paint. A host whose code fails to load stops
+    // the start, named on the notice below.
+    .then(() =>
+      hostLoaded.catch((error: unknown) => Promise.reject(new StartCallError('NativeActivity', error))),
+    )
     .then(() => {
       // Test-only code, so it waits until the first screen is up; a production build leaves it out.
       if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') {
@@ -123,7 +127,7 @@ export function main(): void {
     })
     .catch((error: unknown) => {
       // Nothing was drawn: the page says the app cannot start; the error still reaches the guarded zone.
-      showStartNotice();
+      showStartNotice(error instanceof StartCallError ? hostFailureLine(error.method) : null);
       throw error;
     });
 }

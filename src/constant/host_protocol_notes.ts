@@ -42,9 +42,17 @@ export interface HostBroadcastNote<B extends HostBroadcastName> {
   readonly handling: string;
 }
 
+/** What the start does when one of its calls lets it down. */
+const START_STOPS =
+  'the start stops there (logged): its notice names the call ("宿主应用未正确响应：" and the method) and ' +
+  '"重试" reads the identity again';
+
+/** How long the start waits for each of its calls. */
+const START_WAITS = '10 s, then the start stops as for a wrong reply';
+
 const TEXT_QUERY_ERRORS =
   'a host error is printed to the console and read as the empty text; no value is read as the empty ' +
-  'text too; any other kind of reply stops start-up there (logged), on the empty page';
+  `text too; at any other kind of reply ${START_STOPS}`;
 
 export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote<M> } = {
   getDeviceId: {
@@ -53,8 +61,8 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     platforms: ['android'],
     does: 'Reads the device identifier, which the app sends with every request.',
     calledBy: 'start-up, once getPermission answered true (iOS takes the vendor id of the device instead)',
-    waits: 'no limit: the main frame shows once a non-empty id has come',
-    errors: 'start-up stops there (logged) and the app stays on its empty page',
+    waits: `${START_WAITS}; the main frame shows once a non-empty id has come`,
+    errors: `at a host error, a reply of another kind, no value or an empty text ${START_STOPS}`,
   },
   getAgentCode: {
     args: {},
@@ -62,7 +70,7 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     platforms: ['android', 'ios'],
     does: 'Reads the distribution agent code, sent with every request.',
     calledBy: 'start-up, first of the identity reads, once the consent is recorded',
-    waits: 'no limit; the next read waits for it',
+    waits: `${START_WAITS}; the next read waits for it`,
     errors: TEXT_QUERY_ERRORS,
   },
   getTikTokChannel: {
@@ -71,7 +79,7 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     platforms: ['android'],
     does: 'Reads the channel code, which replaces the agent code when it is not empty.',
     calledBy: 'start-up, after getAgentCode',
-    waits: 'no limit; the next read waits for it',
+    waits: `${START_WAITS}; the next read waits for it`,
     errors: TEXT_QUERY_ERRORS,
   },
   getVersionNum: {
@@ -80,7 +88,7 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     platforms: ['android', 'ios'],
     does: 'Reads the app’s version number, sent with the version check and shown on the about page.',
     calledBy: 'start-up, after getTikTokChannel (Android) or getAgentCode (iOS)',
-    waits: 'no limit; the device id waits for it',
+    waits: `${START_WAITS}; the device id waits for it`,
     errors: TEXT_QUERY_ERRORS,
   },
   getPermission: {
@@ -89,9 +97,9 @@ export const HOST_METHOD_NOTES: { readonly [M in HostMethodName]: HostMethodNote
     platforms: ['android'],
     does: 'Asks for the runtime permission the host needs before it reads the device identifier.',
     calledBy:
-      'start-up, after getVersionNum; any answer but true asks again after 1 s, 2 s, 4 s … at most 30 s',
-    waits: 'no limit',
-    errors: 'start-up stops there (logged) and the app stays on its empty page',
+      'start-up, after getVersionNum; false or no value asks again after 1 s, 2 s, 4 s … at most 30 s',
+    waits: '60 s (the user may be reading the system prompt), then the start stops as for a wrong reply',
+    errors: `at a host error or a reply of another kind ${START_STOPS}`,
   },
   isAppInstall: {
     args: { packageName: 'the game’s package name (empty when the server sent none)' },
@@ -229,3 +237,25 @@ export const HOST_BROADCAST_NOTES: { readonly [B in HostBroadcastName]: HostBroa
       'no download in this run (one the host ran before the app started) shows that download.',
   },
 };
+
+/**
+ * Where this app's side of the channel differs from the protocol a shell may
+ * already speak, for a shell team that knows the older one.
+ */
+export const HOST_PROTOCOL_CHANGES: readonly string[] = [
+  'unInstallApp names the package to remove in its `packageName` argument; the older call sent no arguments ' +
+    'and left the choice to the host.',
+  'Each broadcast is best sent naming the package that changed, as `{ packageName }` or as the bare name: ' +
+    'the app then knows which download or uninstall ended, and which page it concerns. A broadcast without ' +
+    'a payload is still taken by the page that is open, as before; a payload that fails its check is logged ' +
+    'and read as naming no package.',
+  'A text query (getAgentCode, getTikTokChannel, getVersionNum) answered with no value is read as the empty ' +
+    'text; it used to stop start-up on the empty page.',
+  'A refused getPermission is asked again after 1 s, 2 s, 4 s … at most 30 s, no longer at once.',
+  'Each call of the start (getAgentCode, getTikTokChannel, getVersionNum, getPermission, getDeviceId) is ' +
+    'given 10 s (getPermission 60 s, for the system prompt). A reply of the wrong kind, a host error where the start cannot go on, no device id, or no ' +
+    'answer in time stops the start on its notice, which names the call ("宿主应用未正确响应：getDeviceId") and ' +
+    'offers "重试"; the app used to stay on an empty white page, with nothing retried until it was restarted.',
+  'downloadAndInstallApk and unInstallApp are under way until their broadcast, a host error or 10 minutes ' +
+    'without a word from the host about the package; a second press sends nothing meanwhile.',
+];

@@ -92,6 +92,21 @@ describe('packages', () => {
     expect(r.host.started).toEqual(['com.kel.a.Main']);
   });
 
+  it.each([
+    ['a space', 'com.kel a'],
+    ['a path', '../com.kel.a'],
+    ['a name starting with a digit', 'com.9kel'],
+    ['two dots in a row', 'com..kel'],
+  ])('refuses a package name with %s as a package manager would', async (_case, packageName) => {
+    await expect(rig().host.answer('isAppInstall', { packageName })).rejects.toMatchObject({
+      code: 'INVALID_PACKAGE_NAME',
+    });
+  });
+
+  it.each(['', 'p', 'com.kel_1.A2'])('takes %j for a package that is not installed', async (packageName) => {
+    await expect(rig().host.answer('isAppInstall', { packageName })).resolves.toBe(false);
+  });
+
   it('without progress, installs after the delay and sends the install broadcast, then the update broadcast', async () => {
     const r = rig();
     r.host.downloads.settings.progress = false;

@@ -1,6 +1,7 @@
 import { HOST_BROADCASTS, type HostMethodName, type HostMethodReply } from '../../constant/host_protocol.ts';
 import { isHostMethodName } from '../host_messages.ts';
 import { DevHostDownloads } from './dev_host_downloads.ts';
+import { createFaultHooks, type DevHostFaultHooks, type HostFault } from './dev_host_faults.ts';
 import { DevHostStore, type KeyValueStorage } from './dev_host_store.ts';
 
 /** Reads one argument of a call; the empty text when it was not sent. */
@@ -46,11 +47,16 @@ export interface DevHostDeps {
   sendHostCall: (method: string, args: unknown) => Promise<HostCallOutcome>;
   /** How long a simulated download-and-install or uninstall takes. */
   delayMs?: number;
+  /** A way to misbehave, for the host check (`?hostFault=`). */
+  fault?: HostFault;
 }
 
 type ScriptedAnswer = { kind: 'value'; value: unknown } | { kind: 'error'; code: string; message: string };
 
 const DEFAULT_DELAY_MS = 600;
+
+/** A package name as Android writes one: names of letters, digits and "_", joined by dots. */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)*$/;
 
 /** Which package a download address stands for: its query (package, version, activity), else the file name. */
 export function packageFromDownloadUrl(
@@ -82,6 +88,7 @@ export class DevHost {
   private readonly _sent: DevHostSentRecord[] = [];
   private readonly _started: string[] = [];
   private readonly _scripted = new Map<string, ScriptedAnswer[]>();
+  private readonly _fault: DevHostFaultHooks | null;
 
   private _delayMs: number;
   /** The simulated package downloads, with their progress reports. */
@@ -95,6 +102,10 @@ export class DevHost {
       send: (method, args) => void this.broadcast(method, args),
       durationMs: () => this._delayMs,
     });
+    const installedPackages = () => Object.keys(this._store.packages());
+    this._fault = _deps.fault
+      ? createFaultHooks(_deps.fault, { installedPackages, schedule: _deps.schedule })
+      : null;
   }
 
   /** How long a simulated download-and-install or uninstall takes from now on. */
@@ -130,6 +141,11 @@ export class DevHost {
 
   async answer(method: string, args: Readonly<Record<string, string>> | null): Promise<unknown> {
     this._calls.push({ method, arguments: args });
+    if (this._fault) return this._fault.answer(method, args, (sent) => this._answer(method, sent));
+    return this._answer(method, args);
+  }
+
+  private async _answer(method: string, args: Readonly<Record<string, string>> | null): Promise<unknown> {
     const scripted = this._scripted.get(method)?.shift();
     if (scripted?.kind === 'error')
       throw new DevHostError(scripted.code, scripted.message, { details: { method } });
@@ -146,7 +162,7 @@ export class DevHost {
       getTikTokChannel: () => this._store.channel,
       getVersionNum: () => this._store.versionNum,
       getPermission: () => this._store.takePermission(),
-      isAppInstall: (arg) => this._store.installed(arg('packageName')) !== undefined,
+      isAppInstall: (arg) => this._isInstalled(arg('packageName')),
       startGame: (arg) => this._startGame(arg('launcherActivityName')),
       downloadAndInstallApk: (arg) => this._downloadAndInstall(arg('url')),
       unInstallApp: (arg) => this._uninstall(arg('packageName')),
@@ -163,6 +179,7 @@ export class DevHost {
 
   /** Sends a call to the app, as a shell's broadcast would. */
   async broadcast(method: string, args: unknown): Promise<HostCallOutcome> {
+    if (this._fault && !this._fault.sends(method)) return { delivered: false };
     const outcome = await this._deps.sendHostCall(method, args);
     this._sent.push({ method, arguments: args, outcome });
     return outcome;
@@ -172,6 +189,13 @@ export class DevHost {
     const queue = this._scripted.get(method) ?? [];
     queue.push(answer);
     this._scripted.set(method, queue);
+  }
+
+  /** A malformed name is refused, as a package manager refuses one; the empty name is simply not installed. */
+  private _isInstalled(packageName: string): boolean {
+    if (packageName !== '' && !PACKAGE_NAME.test(packageName))
+      throw new DevHostError('INVALID_PACKAGE_NAME', `Not a package name: ${JSON.stringify(packageName)}`);
+    return this._store.installed(packageName) !== undefined;
   }
 
   private _startGame(activity: string): boolean {
