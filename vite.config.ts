@@ -3,6 +3,7 @@ import { devCatalogueServer } from './dev/vite_plugin.ts';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { contentPolicyPlugin } from './scripts/content_policy_plugin.ts';
 import { devHostPreloadPlugin } from './scripts/dev_host_preload_plugin.ts';
+import { hostCheckPagePlugin, passInput } from './scripts/host_check_page_plugin.ts';
 import { contentSecurityPolicy } from './src/content_security_policy.ts';
 import { parseSettings, SettingsError } from './src/settings_schema.ts';
 
@@ -23,10 +24,11 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
   // the same rule: the app is production unless `import.meta.env.DEV` (NODE_ENV other than
   // "production") or the browser tests' VITE_DEV_BACKEND. Preview only serves a finished build.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const production = process.env.NODE_ENV === 'production' && env.VITE_DEV_BACKEND !== 'true';
   if (!isPreview) {
     try {
       parseSettings(env, {
-        production: process.env.NODE_ENV === 'production' && env.VITE_DEV_BACKEND !== 'true',
+        production,
         origin: 'http://127.0.0.1',
       });
       contentSecurityPolicy(env);
@@ -42,7 +44,14 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
     // The page's content policy is written into index.html; preview serves a finished build.
     plugins: [
       devCatalogueServer(),
-      ...(isPreview ? [] : [contentPolicyPlugin(env), devHostPreloadPlugin(), compileHintsPlugin()]),
+      ...(isPreview
+        ? []
+        : [
+            contentPolicyPlugin(env),
+            devHostPreloadPlugin(),
+            compileHintsPlugin(),
+            hostCheckPagePlugin(!production || env.VITE_HOST_CHECK === '1'),
+          ]),
     ],
     server: {
       host: '127.0.0.1',
@@ -56,6 +65,10 @@ export default defineConfig(({ mode, isPreview }): UserConfig | Promise<UserConf
     build: {
       target: ['chrome80', 'safari16'],
       sourcemap: false,
+      // The host check page (host-check.html) is built in a pass of its own after the app: always,
+      // except in a production build, where only VITE_HOST_CHECK=1 (a shell team's debug build) asks
+      // for it. The dev server serves it anyway.
+      rolldownOptions: { input: passInput() },
     },
   };
 });

@@ -11,6 +11,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
       'scripts/**/*.test.{ts,mjs}',
       'bench/**/*.test.ts',
+      'e2e/engines/**/*.test.ts',
     ],
     environment: 'node',
   },

@@ -1,11 +1,13 @@
 /**
  * Box store benchmark.
  * - Opening a played-games file of 10 live records behind 100,000 dead frames,
- *   against reading the same file's bytes (budget 3×). Compaction is disabled
+ *   against reading the same file's bytes (budget 3.3×). Compaction is disabled
  *   for that open, so the figure is the cost of reading, checking and decoding
  *   every frame. The same open on the browser's checksum path (a file system
  *   without fastCrc32, budget 4×) and on its table fallback are given beside
- *   it, and the open that then compacts, unbudgeted.
+ *   it, and the open that then compacts, unbudgeted. Each takes a few
+ *   milliseconds, so its samples are repeated inside their round (read, then
+ *   open, for each path in turn) until each lasts MIN_SAMPLE_MS.
  * - One add-or-update: `Box.put` on an open box (compactions included, as they
  *   fall due), against one raw positional write of the same frame bytes; and
  *   the whole history operation (open, put, close with flush) against a raw
@@ -23,7 +25,11 @@ import { encodeValueFrame } from '../src/box/frame_codec.ts';
 import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
 import { PlayGameModel } from '../src/data/model/play_game_model.ts';
 import { addOrUpdatePlayedGame } from '../src/data/played_games_box.ts';
-import { median, type BenchResult } from './bench_types.ts';
+import type { BenchResult } from './bench_types.ts';
+import { BUDGETS } from './budgets.ts';
+import { roundsUntilSteady } from './rounds.ts';
+import { MIN_SAMPLE_MS, sampleMs } from './sample_timing.ts';
+import { median, pairedRatios, summarize, type Summary } from './stats.ts';
 
 const BOX = 'played_game';
 const DEAD_FRAMES = 100_000;
@@ -71,38 +77,44 @@ async function timeIt(runs: number, body: () => Promise<number>): Promise<number
   return median(times);
 }
 
-/**
- * Median times of reading the box file's bytes and of opening it (compaction
- * off) through `fileSystem`, after a warm-up. Reads and opens alternate, so
- * that both meet the same machine conditions.
- */
-async function readsAndOpens(
-  fileSystem: BoxFileSystem,
-  path: string,
-  runs: number,
-): Promise<{ read: number; open: number }> {
-  const openOnce = async (): Promise<number> => {
-    const store = new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT });
-    const started = performance.now();
-    const box = await store.openBox(BOX);
-    const took = performance.now() - started;
-    if (box.length !== LIVE) throw new Error(`expected ${LIVE} records, read ${box.length}`);
-    await box.close();
-    return took;
+/** One open of the box (compaction off) through `fileSystem`: the time of the open alone. */
+async function openOnce(fileSystem: BoxFileSystem): Promise<number> {
+  const store = new BoxStore(fileSystem, appAdapterRegistry, { compaction: NEVER_COMPACT });
+  const started = performance.now();
+  const box = await store.openBox(BOX);
+  const took = performance.now() - started;
+  if (box.length !== LIVE) throw new Error(`expected ${LIVE} records, read ${box.length}`);
+  await box.close();
+  return took;
+}
+
+async function readOnce(path: string): Promise<number> {
+  const started = performance.now();
+  await readFile(path);
+  return performance.now() - started;
+}
+
+/** A read sample and an open sample for each file system, taken in turn. */
+type OpenRound = { read: number; open: number }[];
+
+/** Open / read of each round, for the file system at `at`. */
+function openRatios(rounds: readonly OpenRound[], at: number): number[] {
+  return pairedRatios(
+    rounds.map((round) => round[at]!.open),
+    rounds.map((round) => round[at]!.read),
+  );
+}
+
+/** The figures of one file system over the rounds: open / read per round, and the median times. */
+function openFigures(
+  rounds: readonly OpenRound[],
+  at: number,
+): { ratio: Summary; read: number; open: number } {
+  return {
+    ratio: summarize(openRatios(rounds, at)),
+    read: median(rounds.map((round) => round[at]!.read)),
+    open: median(rounds.map((round) => round[at]!.open)),
   };
-  for (let i = 0; i < 5; i++) {
-    await readFile(path);
-    await openOnce();
-  }
-  const reads: number[] = [];
-  const opens: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await readFile(path);
-    reads.push(performance.now() - started);
-    opens.push(await openOnce());
-  }
-  return { read: median(reads), open: median(opens) };
 }
 
 /** `fileSystem` with another whole-buffer CRC-32, or none (undefined). */
@@ -125,12 +137,36 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
   const size = await writeHistoryFile(pristine);
   await copyFile(pristine, path);
   const fileSystem = new NodeBoxFileSystem(dir);
-  const runs = 25;
-
-  const node = await readsAndOpens(fileSystem, path, runs);
+  // As in the browser, whose file system has no fastCrc32: the store checks with its own CRC-32.
+  const browserPath = withCrc(fileSystem, undefined);
+  // The store's table CRC-32, which the browser path falls back to where WebAssembly cannot run.
+  const tablePath = withCrc(fileSystem, (bytes) => crc32(bytes));
+  const paths = [fileSystem, browserPath, tablePath];
+  for (let i = 0; i < 5; i++) {
+    await readOnce(path);
+    for (const each of paths) await openOnce(each);
+  }
+  const { rounds, steady } = await roundsUntilSteady<OpenRound>(
+    { min: 15, max: 60 },
+    async () => {
+      const round: OpenRound = [];
+      for (const each of paths)
+        round.push({
+          read: await sampleMs(() => readOnce(path)),
+          open: await sampleMs(() => openOnce(each)),
+        });
+      return round;
+    },
+    (done) => [0, 1].map((at) => openRatios(done, at)),
+  );
+  const [node, browser, tables] = [0, 1, 2].map((at) => openFigures(rounds, at)) as [
+    ReturnType<typeof openFigures>,
+    ReturnType<typeof openFigures>,
+    ReturnType<typeof openFigures>,
+  ];
   const fileBytes = new Uint8Array(await readFile(path));
   const crcOfFile = fileSystem.fastCrc32;
-  const crc = crcOfFile ? await timeIt(runs, async () => timed(() => crcOfFile(fileBytes))) : Number.NaN;
+  const crc = crcOfFile ? await sampleMs(async () => timed(() => crcOfFile(fileBytes))) : Number.NaN;
   const openAndCompact = await timeIt(5, async () => {
     await copyFile(pristine, path);
     const store = new BoxStore(fileSystem, appAdapterRegistry);
@@ -139,42 +175,39 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
     await box.close();
     return performance.now() - started;
   });
-  await copyFile(pristine, path);
-  // As in the browser, whose file system has no fastCrc32: the store checks with its own CRC-32.
-  const browser = await readsAndOpens(withCrc(fileSystem, undefined), path, runs);
-  // The store's table CRC-32, which the browser path falls back to where WebAssembly cannot run.
-  const tables = await readsAndOpens(
-    withCrc(fileSystem, (bytes) => crc32(bytes)),
-    path,
-    9,
-  );
   const mb = (size / 1e6).toFixed(1);
+  const sampled = `each sample repeated to ${MIN_SAMPLE_MS} ms`;
   return [
     {
       name: 'open 10 live records behind 100,000 dead frames (compaction off) / read file bytes',
-      value: node.open / node.read,
+      value: node.ratio.median,
       unit: 'x',
       baseline: node.read,
       // An open reads every byte (1 x), checks every byte with the platform's CRC-32 (zlib's takes
-      // about 0.9 x the read), and visits each of the 100,000 frames to find the last of each key
-      // (about 80 ns a frame, near 1 x): a floor of about 2.7 x, measured at 2.5-2.95 x on a quiet
-      // machine and up to 3.3 x while the disk is busy. The budget is that floor plus its spread.
-      budget: 3.3,
-      note: `${mb} MB; open ${node.open.toFixed(1)} ms, read ${node.read.toFixed(1)} ms, zlib CRC-32 of the file ${crc.toFixed(1)} ms (read + CRC ${((node.read + crc) / node.read).toFixed(2)} x)`,
+      // about 0.8 x the read), and visits each of the 100,000 frames to find the last of each key
+      // (about 80 ns a frame, near 1 x): a floor of about 2.7 x. The budget is that floor plus its
+      // spread.
+      budget: BUDGETS.boxOpenOverRead,
+      stats: node.ratio,
+      steady,
+      note: `${mb} MB; open ${node.open.toFixed(1)} ms, read ${node.read.toFixed(1)} ms, zlib CRC-32 of the file ${crc.toFixed(1)} ms (read + CRC ${((node.read + crc) / node.read).toFixed(2)} x); ${sampled}`,
     },
     {
       name: "the same open with the browser's own checksum path (no fastCrc32) / read file bytes",
-      value: browser.open / browser.read,
+      value: browser.ratio.median,
       unit: 'x',
       baseline: browser.read,
-      budget: 4,
+      budget: BUDGETS.boxOpenBrowserPathOverRead,
+      stats: browser.ratio,
+      steady,
       note: `open ${browser.open.toFixed(1)} ms, read ${browser.read.toFixed(1)} ms; the store's WebAssembly CRC-32 in place of zlib's`,
     },
     {
       name: "the same open with the store's table CRC-32 (where WebAssembly cannot run) / read file bytes",
-      value: tables.open / tables.read,
+      value: tables.ratio.median,
       unit: 'x',
       baseline: tables.read,
+      stats: tables.ratio,
       note: `open ${tables.open.toFixed(1)} ms, read ${tables.read.toFixed(1)} ms`,
     },
     {
@@ -182,7 +215,7 @@ async function benchOpen(dir: string): Promise<BenchResult[]> {
       value: openAndCompact / node.read,
       unit: 'x',
       baseline: node.read,
-      note: `${openAndCompact.toFixed(1)} ms, includes two flushes to disk`,
+      note: `median of 5, ${openAndCompact.toFixed(1)} ms, includes two flushes to disk`,
     },
   ];
 }

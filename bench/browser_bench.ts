@@ -1,67 +1,13 @@
 // What the browser benchmarks share: the test build served with the development server, Chromium
 // with a slowed-down CPU, and paired runs of the app against a bare page.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { median } from './bench_types.ts';
+import { SLOW_CPU, type BenchResult } from './bench_types.ts';
+import { median, summarize, type Summary } from './stats.ts';
+
+export { BENCH_OUT_DIR, buildTestApp, startPreview, type PreviewServer } from './bench_site.ts';
 
 export const CPU_SLOWDOWN = 4;
-/** Its own build folder, so that a browser-test run elsewhere in the tree keeps its build. */
-export const BENCH_OUT_DIR = 'dist-bench';
-const OUT_DIR = BENCH_OUT_DIR;
 export const BASE_FORM = 'baoCode=3f9a1c7e5b2d8046&agentCode=bench&imei=bench-device';
-
-/** Builds the app as the browser tests do: a production build that talks to the development server. */
-export function buildTestApp(): void {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', OUT_DIR], {
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`the test build failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-/** The built app and the development server on a loopback port of its own. */
-export interface PreviewServer {
-  readonly origin: string;
-  stop(): void;
-}
-
-export async function startPreview(port: number): Promise<PreviewServer> {
-  const origin = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      OUT_DIR,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const stop = () => {
-    if (child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  stop();
-  throw new Error(`the preview server did not start on port ${port}`);
-}
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -169,6 +115,8 @@ export interface PairedResult {
   ratio: number;
   lowRatio: number;
   highRatio: number;
+  /** The pairs' ratios: median, spread and 95 % interval. */
+  stats: Summary;
   appMs: number;
   bareMs: number;
   appBusy: BusyTime | undefined;
@@ -189,18 +137,17 @@ function medianBusy(runs: RunResult[]): BusyTime | undefined {
 
 /** The figures of runs taken in turn: `appRuns[i]` and `bareRuns[i]` form pair i. */
 export function pairedResult(appRuns: RunResult[], bareRuns: RunResult[]): PairedResult {
-  const pairs = appRuns.length;
-  const ratios = appRuns.map((a, i) => a.ms / bareRuns[i]!.ms);
-  const sorted = ratios.toSorted((x, y) => x - y);
+  const stats = summarize(appRuns.map((a, i) => a.ms / bareRuns[i]!.ms));
   return {
-    ratio: median(ratios),
-    lowRatio: sorted[0]!,
-    highRatio: sorted[sorted.length - 1]!,
+    ratio: stats.median,
+    lowRatio: stats.min,
+    highRatio: stats.max,
+    stats,
     appMs: median(appRuns.map((run) => run.ms)),
     bareMs: median(bareRuns.map((run) => run.ms)),
     appBusy: medianBusy(appRuns),
     bareBusy: medianBusy(bareRuns),
-    pairs,
+    pairs: appRuns.length,
   };
 }
 
@@ -213,16 +160,120 @@ function busyText(busy: BusyTime | undefined): string {
 
 const DEFAULT_LABELS = { app: 'app', bare: 'bare' };
 
-/** The note of a paired figure: spread, medians and busy times; `labels` name the two sides. */
+/** The two sides of a paired figure: their median times and busy times; `labels` name them. */
+export function sidesNote(
+  result: PairedResult,
+  labels: { app: string; bare: string } = DEFAULT_LABELS,
+): string {
+  return (
+    `${labels.app} ${result.appMs.toFixed(0)} ms, ${labels.bare} ${result.bareMs.toFixed(0)} ms` +
+    (result.appBusy === undefined && result.bareBusy === undefined
+      ? ''
+      : `; main thread busy: ${labels.app} ${busyText(result.appBusy)}, ${labels.bare} ${busyText(result.bareBusy)}`)
+  );
+}
+
+/** The note of a paired figure printed on its own: its rounds and spread, then its sides. */
 export function pairedNote(
   result: PairedResult,
   labels: { app: string; bare: string } = DEFAULT_LABELS,
 ): string {
   return (
     `median of ${result.pairs} paired ratios, spread ${result.lowRatio.toFixed(2)}–${result.highRatio.toFixed(2)}; ` +
-    `${labels.app} ${result.appMs.toFixed(0)} ms, ${labels.bare} ${result.bareMs.toFixed(0)} ms` +
-    (result.appBusy === undefined && result.bareBusy === undefined
-      ? ''
-      : `; main thread busy: ${labels.app} ${busyText(result.appBusy)}, ${labels.bare} ${busyText(result.bareBusy)}`)
+    sidesNote(result, labels)
   );
+}
+
+/** A paired figure as `npm run bench` prints it. */
+export function pairedFigure(
+  figure: { name: string; budget?: number; steady?: boolean; note?: string },
+  result: PairedResult,
+  labels: { app: string; bare: string } = DEFAULT_LABELS,
+): BenchResult {
+  return {
+    name: figure.name,
+    conditions: SLOW_CPU,
+    value: result.ratio,
+    unit: 'x',
+    baseline: result.bareMs,
+    ...(figure.budget === undefined ? {} : { budget: figure.budget }),
+    stats: result.stats,
+    ...(figure.steady === undefined ? {} : { steady: figure.steady }),
+    note: (figure.note === undefined ? '' : `${figure.note}; `) + sidesNote(result, labels),
+  };
+}
+
+/**
+ * Gives the page `window.__quiet()`: a promise kept once the page has settled, that is once five
+ * idle periods in a row, 20 ms apart, each had its whole 50 ms to spare and saw no resource load
+ * end. A page is tapped after that, rather than after a fixed wait, so that its start-up work
+ * (requests, idle-time drawing, code loaded ahead) is done whatever the machine's speed.
+ */
+export const QUIET_PROBE = `
+  window.__quiet = () => new Promise((resolve) => {
+    let calm = 0;
+    let seen = -1;
+    const check = (deadline) => {
+      const loaded = performance.getEntriesByType('resource').length;
+      calm = deadline.timeRemaining() >= 45 && loaded === seen ? calm + 1 : 0;
+      seen = loaded;
+      if (calm >= 5) resolve(performance.now());
+      else setTimeout(() => requestIdleCallback(check), 20);
+    };
+    requestIdleCallback(check);
+  });
+`;
+
+/** Waits until the page (with QUIET_PROBE among its init scripts) has settled. */
+export function untilQuiet(cdp: CDPSession): Promise<number> {
+  return awaitProbe(cdp, 'window.__quiet()');
+}
+
+/** Rounds that also take the pages of figures without a budget; later rounds take only the budgeted ones. */
+export const INFORMATIONAL_ROUNDS = 12;
+
+/**
+ * The pages of round `index` in the order they are taken: the budgeted pages, and in the first
+ * INFORMATIONAL_ROUNDS rounds the informational ones too; each round starts with the next page,
+ * so that none is always first.
+ */
+export function roundOrder<P extends string>(
+  index: number,
+  budgeted: readonly P[],
+  informational: readonly P[],
+): P[] {
+  const pages = index < INFORMATIONAL_ROUNDS ? [...budgeted, ...informational] : [...budgeted];
+  return pages.map((_, j) => pages[(index + j) % pages.length]!);
+}
+
+/** One run of each page of round `index`, in `roundOrder`. */
+export async function takeRound<P extends string>(
+  index: number,
+  budgeted: readonly P[],
+  informational: readonly P[],
+  measure: (page: P) => Promise<RunResult>,
+): Promise<Partial<Record<P, RunResult>>> {
+  const round: Partial<Record<P, RunResult>> = {};
+  for (const page of roundOrder(index, budgeted, informational)) round[page] = await measure(page);
+  return round;
+}
+
+/** The runs of `a` and of `b` from the rounds that took both, pair by pair. */
+export function bothSides<P extends string>(
+  rounds: readonly Partial<Record<P, RunResult>>[],
+  a: P,
+  b: P,
+): [RunResult[], RunResult[]] {
+  const taken = rounds.filter((round) => round[a] !== undefined && round[b] !== undefined);
+  return [taken.map((round) => round[a]!), taken.map((round) => round[b]!)];
+}
+
+/** The paired ratios a / b of the rounds that took both. */
+export function roundRatios<P extends string>(
+  rounds: readonly Partial<Record<P, RunResult>>[],
+  a: P,
+  b: P,
+): number[] {
+  const [top, bottom] = bothSides(rounds, a, b);
+  return top.map((run, i) => run.ms / bottom[i]!.ms);
 }

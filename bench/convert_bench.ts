@@ -2,12 +2,15 @@
 import { NewGameListResponseEntity } from '../src/data/response/new_game_list_response_entity.ts';
 import { JsonConvert } from '../src/generated/json/json_convert.ts';
 import { decodeJson, type JsonValue } from '../src/json/json_value.ts';
-import { median, type BenchResult } from './bench_types.ts';
+import type { BenchResult } from './bench_types.ts';
+import { BUDGETS } from './budgets.ts';
+import { roundsUntilSteady } from './rounds.ts';
+import { MIN_SAMPLE_MS, sampleSyncMs } from './sample_timing.ts';
+import { median, pairedRatios, summarize } from './stats.ts';
 
-export const CONVERT_BUDGET = 3;
+export const CONVERT_BUDGET = BUDGETS.convertOverDecode;
 const GAMES = 1_000;
 const WARM_UP_RUNS = 10;
-const MEASURED_RUNS = 25;
 
 const NAMES = ['青云仙录', '龙城霸业', '星海卡牌师', '蜀山剑侠传', '大唐风云', '三国群英志'];
 const TAGS = ['角色扮演,仙侠,MMO', '传奇,动作,PK', '卡牌,策略', '武侠,回合', '三国,策略,国战'];
@@ -40,18 +43,10 @@ export function gameListReplyText(games: number): string {
   return `{"msg":"请求成功","ret":0,"data":[${items.join(',')}]}`;
 }
 
-/** Median milliseconds of one call, after warm-up runs. */
-function medianMs(work: () => unknown): number {
-  let sink: unknown;
-  for (let i = 0; i < WARM_UP_RUNS; i++) sink = work();
-  const times: number[] = [];
-  for (let i = 0; i < MEASURED_RUNS; i++) {
-    const start = performance.now();
-    sink = work();
-    times.push(performance.now() - start);
-  }
-  if (sink === undefined) throw new Error('benchmark work gave nothing');
-  return median(times);
+interface Round {
+  parse: number;
+  decode: number;
+  convert: number;
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -64,25 +59,59 @@ export async function run(): Promise<BenchResult[]> {
     throw new Error('the reply did not convert into 1,000 games');
   }
 
-  const jsonParseMs = medianMs(() => JSON.parse(text));
-  const decodeMs = medianMs(() => decodeJson(text));
-  const convertMs = medianMs(convert);
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    JSON.parse(text);
+    decodeJson(text);
+    convert();
+  }
+  // Each round times the three in turn, each sample repeated to MIN_SAMPLE_MS.
+  const { rounds, steady } = await roundsUntilSteady<Round>(
+    { min: 15, max: 60 },
+    async () => ({
+      parse: sampleSyncMs(() => JSON.parse(text)),
+      decode: sampleSyncMs(() => decodeJson(text)),
+      convert: sampleSyncMs(convert),
+    }),
+    (done) => [
+      pairedRatios(
+        done.map((r) => r.convert),
+        done.map((r) => r.decode),
+      ),
+    ],
+  );
+  const ms = (side: keyof Round) => median(rounds.map((r) => r[side]));
+  const overDecode = summarize(
+    pairedRatios(
+      rounds.map((r) => r.convert),
+      rounds.map((r) => r.decode),
+    ),
+  );
+  const decodeOverParse = summarize(
+    pairedRatios(
+      rounds.map((r) => r.decode),
+      rounds.map((r) => r.parse),
+    ),
+  );
   const kb = (text.length / 1024).toFixed(0);
+  const sampled = `each sample repeated to ${MIN_SAMPLE_MS} ms`;
   return [
     {
-      name: 'convert 1,000-game reply vs decodeJson',
-      value: convertMs / decodeMs,
+      name: 'convert 1,000-game reply / decodeJson',
+      value: overDecode.median,
       unit: 'x',
-      baseline: decodeMs,
+      baseline: ms('decode'),
       budget: CONVERT_BUDGET,
-      note: `convert ${convertMs.toFixed(2)} ms, decodeJson ${decodeMs.toFixed(2)} ms (${kb} K characters); baseline in ms`,
+      stats: overDecode,
+      steady,
+      note: `convert ${ms('convert').toFixed(2)} ms, decodeJson ${ms('decode').toFixed(2)} ms (${kb} K characters); ${sampled}`,
     },
     {
-      name: 'decodeJson vs JSON.parse (informational)',
-      value: decodeMs / jsonParseMs,
+      name: 'decodeJson / JSON.parse (informational)',
+      value: decodeOverParse.median,
       unit: 'x',
-      baseline: jsonParseMs,
-      note: `decodeJson ${decodeMs.toFixed(2)} ms, JSON.parse ${jsonParseMs.toFixed(2)} ms; baseline in ms`,
+      baseline: ms('parse'),
+      stats: decodeOverParse,
+      note: `decodeJson ${ms('decode').toFixed(2)} ms, JSON.parse ${ms('parse').toFixed(2)} ms; ${sampled}`,
     },
   ];
 }

@@ -6,31 +6,35 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
-import type { BenchResult } from './bench_types.ts';
+import { SLOW_CPU, type BenchResult } from './bench_types.ts';
+import { BENCH_OUT_DIR, benchSite } from './bench_site.ts';
 import {
   awaitProbe,
   BASE_FORM,
-  BENCH_OUT_DIR,
-  buildTestApp,
+  bothSides,
   launchChromium,
-  pairedNote,
+  pairedFigure,
   pairedResult,
+  QUIET_PROBE,
   resetBackend,
+  roundRatios,
   slowPage,
-  startPreview,
+  takeRound,
+  untilQuiet,
   type RunResult,
 } from './browser_bench.ts';
+import { BUDGETS } from './budgets.ts';
+import { roundsUntilSteady } from './rounds.ts';
 
-const PORT = Number(process.env.DETAIL_BENCH_PORT ?? 4189);
-let origin = `http://127.0.0.1:${PORT}`;
+let origin = '';
 /**
- * Rounds of taps on the app, the floor page and the bare page, each in a fresh browser context;
- * the order turns from round to round, and a first round warms the server and the browser up and
- * is not counted.
+ * Rounds of taps on the app and the floor page (and, in the first rounds, the bare page), each in
+ * a fresh browser context; the order turns from round to round, and a first round warms the
+ * server and the browser up and is not counted.
  */
-const ROUNDS = Math.max(9, Number(process.env.DETAIL_BENCH_PAIRS ?? 15));
-/** Time for the home page to settle (start-up requests, the version check) before the tap. */
-const SETTLE_MS = 1500;
+const TAP_ROUNDS = { min: 12, max: 40 };
+/** Runs of each strategy case; its figures are the slowest run's. */
+const STRATEGY_RUNS = 3;
 
 /**
  * Records, on every page, when the detail button was tapped and when the game's name was first
@@ -110,14 +114,25 @@ const FLOOR_SCRIPT = readFileSync(new URL('./detail_floor/detail_floor.js', impo
 );
 const FLOOR_STYLE = readFileSync(new URL('./detail_floor/detail_floor.css', import.meta.url), 'utf8');
 
+/** The app build's style sheets that the detail page is drawn with: the entry's and the page's own. */
+function appStyleSheets(): string[] {
+  const files = readdirSync(join(BENCH_OUT_DIR, 'assets'));
+  return ['index-', 'new_game_detail_page-'].map((prefix) => {
+    const file = files.find((name) => name.startsWith(prefix) && name.endsWith('.css'));
+    if (file === undefined) throw new Error(`the test build has no ${prefix}*.css`);
+    return `/assets/${file}`;
+  });
+}
+
 /** The floor page: the home page's plain cards; a tap on a card's button opens its game's page. */
 function floorPage(): string {
+  const links = appStyleSheets().map((href) => `<link rel="stylesheet" href="${href}">`);
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+${links.join('\n')}
 <style>
 ${FLOOR_STYLE}
-</style></head><body><div id="home"></div><div id="pages"></div>
-<div id="loading" hidden><div class="spinner"></div></div>
+</style></head><body><div id="app"><div class="nav-root"><div id="home" class="nav-page"></div></div></div>
 <script>
 ${FLOOR_SCRIPT}
 drawHome(${JSON.stringify(BASE_FORM)});
@@ -147,9 +162,15 @@ function tapToDrawn(cdp: CDPSession): Promise<number> {
 
 type TapPage = 'app' | 'floor' | 'bare';
 
-async function measure(browser: Browser, which: TapPage, gameId: number): Promise<RunResult> {
+/** Opens `which` in a fresh context, lets it settle and taps the first "查看详情". */
+async function openAndTap(
+  browser: Browser,
+  which: TapPage,
+  gameId: number,
+  initScripts: readonly string[],
+): Promise<{ close: () => Promise<void>; cdp: CDPSession }> {
   await resetBackend(origin);
-  const { context, page, cdp } = await slowPage(browser, [DETAIL_PROBE]);
+  const { context, page, cdp } = await slowPage(browser, [QUIET_PROBE, ...initScripts]);
   try {
     if (which === 'app') {
       await page.goto(`${origin}/`);
@@ -160,34 +181,76 @@ async function measure(browser: Browser, which: TapPage, gameId: number): Promis
       );
       await page.goto(`${origin}/${which}-detail.html`);
     }
-    if (which !== 'bare') await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    await page.getByRole('button', { name: '查看详情' }).first().click();
+    const detailButton = page.getByRole('button', { name: '查看详情' }).first();
+    await detailButton.waitFor({ timeout: 60_000 });
+    // Start-up requests, the version check and the code loaded ahead are done before the tap.
+    await untilQuiet(cdp);
+    await detailButton.click();
+    return { close: () => context.close(), cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function measure(browser: Browser, which: TapPage, gameId: number): Promise<RunResult> {
+  const { close, cdp } = await openAndTap(browser, which, gameId, [DETAIL_PROBE]);
+  try {
     return { ms: await tapToDrawn(cdp) };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 /**
- * Taps on the app, the floor page and the bare page in turn, `rounds` times after a round that is
- * not counted; each round starts with the next page of the three, so that none is always first.
+ * The detail page's elements when the game's name is first drawn, each as its tag and sorted
+ * classes, in document order: what the floor page must draw the same as the app.
  */
-async function tapRounds(
-  browser: Browser,
-  rounds: number,
-  gameId: number,
-): Promise<Record<TapPage, RunResult[]>> {
-  const order: readonly TapPage[] = ['app', 'floor', 'bare'];
-  const runs: Record<TapPage, RunResult[]> = { app: [], floor: [], bare: [] };
-  for (const which of order) await measure(browser, which, gameId);
-  for (let i = 0; i < rounds; i++) {
-    for (let j = 0; j < order.length; j++) {
-      const which = order[(i + j) % order.length]!;
-      runs[which].push(await measure(browser, which, gameId));
+const DETAIL_ELEMENTS_PROBE = `
+  window.__detailElements = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      const name = document.querySelector('.detail-name');
+      if (!name || name.textContent === '') return;
+      observer.disconnect();
+      const page = name.closest('.detail-page');
+      resolve(page === null ? [] : [page, ...page.querySelectorAll('*')].map((e) =>
+        [e.tagName.toLowerCase(), ...[...e.classList].sort()].join('.')));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+`;
+
+/** Fails when the floor page no longer draws the elements of the app's detail page. */
+async function checkDetailFloor(browser: Browser, gameId: number): Promise<void> {
+  const drawn: string[][] = [];
+  for (const which of ['app', 'floor'] as const) {
+    const { close, cdp } = await openAndTap(browser, which, gameId, [DETAIL_ELEMENTS_PROBE]);
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__detailElements',
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      drawn.push(result.value as string[]);
+    } finally {
+      await close();
     }
   }
-  return runs;
+  const [app, floor] = drawn as [string[], string[]];
+  const at = app.findIndex((element, i) => element !== floor[i]);
+  if (at >= 0 || app.length !== floor.length || app.length === 0) {
+    const i = at >= 0 ? at : Math.min(app.length, floor.length);
+    throw new Error(
+      `bench/detail_floor/ no longer draws the app's detail page: element ${i} is ` +
+        `${floor[i] ?? 'missing'} on the floor page, ${app[i] ?? 'missing'} in the app`,
+    );
+  }
+}
+
+type TapRound = Partial<Record<TapPage, RunResult>>;
+
+/** The app and its floor page in every round; the bare page, without a budget, in the first rounds. */
+function tapRound(browser: Browser, index: number, gameId: number): Promise<TapRound> {
+  return takeRound(index, ['app', 'floor'], ['bare'], (which) => measure(browser, which, gameId));
 }
 
 /**
@@ -238,7 +301,7 @@ async function measureStrategy(
   content: string,
 ): Promise<{ longest: number; shown: number }> {
   await resetBackend(origin);
-  const { context, page, cdp } = await slowPage(browser, [STRATEGY_PROBE]);
+  const { context, page, cdp } = await slowPage(browser, [QUIET_PROBE, STRATEGY_PROBE]);
   try {
     await page.route(`${origin}/api/zv-tui/Information2`, async (route) => {
       const response = await route.fetch();
@@ -247,10 +310,10 @@ async function measureStrategy(
       await route.fulfill({ response, body: JSON.stringify(reply) });
     });
     await page.goto(`${origin}/`);
-    await page.locator('.game-card').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: '查看详情' }).first().waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: '查看详情' }).first().click();
     await page.locator('.detail-name').filter({ hasText: /./ }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(SETTLE_MS);
+    await untilQuiet(cdp);
     await page.getByRole('tab', { name: '攻略' }).click();
     const shown = await awaitProbe(cdp, 'window.__shown');
     const longest = await awaitProbe(cdp, 'window.__settled()', 120_000);
@@ -271,62 +334,63 @@ function detailChunkKb(): number {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  buildTestApp();
-  const preview = await startPreview(PORT);
-  origin = preview.origin;
+  origin = (await benchSite()).origin;
   const browser = await launchChromium();
   try {
     const gameId = await firstGameId();
-    const taps = await tapRounds(browser, ROUNDS, gameId);
-    const overFloor = pairedResult(taps.app, taps.floor);
-    const overBare = pairedResult(taps.app, taps.bare);
-    const floorOverBare = pairedResult(taps.floor, taps.bare);
+    await checkDetailFloor(browser, gameId);
+    await tapRound(browser, 0, gameId); // warms the server and the browser up; not counted
+    const taps = await roundsUntilSteady(
+      TAP_ROUNDS,
+      (i) => tapRound(browser, i, gameId),
+      (done) => [roundRatios(done, 'app', 'floor')],
+    );
+    const pair = (a: TapPage, b: TapPage) => pairedResult(...bothSides(taps.rounds, a, b));
     const strategy: BenchResult[] = [];
     for (const strategyCase of STRATEGY_CASES) {
-      const { longest, shown } = await measureStrategy(browser, strategyCase.content());
+      const content = strategyCase.content();
+      const measured: { longest: number; shown: number }[] = [];
+      for (let i = 0; i < STRATEGY_RUNS; i++) measured.push(await measureStrategy(browser, content));
+      const listed = (key: 'longest' | 'shown') => measured.map((one) => one[key].toFixed(0)).join(', ');
+      const note = `the slowest of ${STRATEGY_RUNS} runs (${listed('longest')} ms); an absolute time, so indicative only on a busy machine`;
       strategy.push(
         {
-          name: `strategy ${strategyCase.name}: longest task after the tab tap (4x CPU slowdown)`,
-          value: longest,
+          name: `strategy ${strategyCase.name}: longest task after the tab tap`,
+          conditions: SLOW_CPU,
+          value: Math.max(...measured.map((one) => one.longest)),
           unit: 'ms',
           // A tap waits at most one task: the page answers it within 100 ms of main-thread time.
-          budget: 100,
-          note: 'one run; an absolute time, so indicative only on a busy machine',
+          budget: BUDGETS.strategyLongestTaskMs,
+          note: `${note}; 0 is no task over 50 ms`,
         },
         {
-          name: `strategy ${strategyCase.name}: tab tap to the first screenful (4x CPU slowdown)`,
-          value: shown,
+          name: `strategy ${strategyCase.name}: tab tap to the first screenful`,
+          conditions: SLOW_CPU,
+          value: Math.max(...measured.map((one) => one.shown)),
           unit: 'ms',
-          budget: 1000,
-          note: 'one run; an absolute time, so indicative only on a busy machine',
+          budget: BUDGETS.strategyFirstScreenfulMs,
+          note: note.replace(listed('longest'), listed('shown')),
         },
       );
     }
     return [
       ...strategy,
-      {
-        name: 'detail tap to drawn information block / floor page (4x CPU slowdown)',
-        value: overFloor.ratio,
-        unit: 'x',
-        baseline: overFloor.bareMs,
-        budget: 1.5,
-        note: pairedNote(overFloor, { app: 'app', bare: 'floor' }),
-      },
-      {
-        name: 'detail tap to drawn information block / bare page (4x CPU slowdown)',
-        value: overBare.ratio,
-        unit: 'x',
-        baseline: overBare.bareMs,
-        note: pairedNote(overBare),
-      },
-      {
+      pairedFigure(
+        {
+          name: 'detail tap to drawn information block / floor page',
+          budget: BUDGETS.detailOverFloor,
+          steady: taps.steady,
+        },
+        pair('app', 'floor'),
+        { app: 'app', bare: 'floor' },
+      ),
+      pairedFigure({ name: 'detail tap to drawn information block / bare page' }, pair('app', 'bare')),
+      pairedFigure(
         // What opening the page must do beyond the bare page: the floor page's own cost.
-        name: 'floor page tap to drawn information block / bare page (4x CPU slowdown)',
-        value: floorOverBare.ratio,
-        unit: 'x',
-        baseline: floorOverBare.bareMs,
-        note: pairedNote(floorOverBare, { app: 'floor', bare: 'bare' }),
-      },
+        { name: 'floor page tap to drawn information block / bare page' },
+        pair('floor', 'bare'),
+        { app: 'floor', bare: 'bare' },
+      ),
       {
         name: 'detail page chunk (gzip), loaded when the page is first opened',
         value: detailChunkKb(),
@@ -335,10 +399,5 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    preview.stop();
   }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const result of await run()) console.log(result);
 }

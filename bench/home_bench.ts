@@ -2,32 +2,37 @@
 // floor page (the start order's host calls, then the app's first screen as plain DOM), a floor page
 // (the host calls, then plain cards) and a bare page (plain cards only), and frame times while
 // scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median, type BenchResult } from './bench_types.ts';
+import { SLOW_CPU, type BenchResult } from './bench_types.ts';
+import { benchSite } from './bench_site.ts';
 import {
   awaitProbe,
   BASE_FORM,
-  BENCH_OUT_DIR,
-  buildTestApp,
+  bothSides,
   busyTime,
   launchChromium,
-  pairedNote,
+  pairedFigure,
   pairedResult,
   resetBackend,
+  roundRatios,
   slowPage,
-  startPreview,
+  takeRound,
   type RunResult,
 } from './browser_bench.ts';
+import { BUDGETS } from './budgets.ts';
+import { roundsUntilSteady } from './rounds.ts';
+import { median, pairedRatios, summarize } from './stats.ts';
 
-const PORT = Number(process.env.HOME_BENCH_PORT ?? 4188);
-let ORIGIN = `http://127.0.0.1:${PORT}`;
-/** Rounds of cold starts, app, floor page and bare page in turn. */
-const PAIRS = Number(process.env.HOME_BENCH_PAIRS ?? 9);
-const SCROLL_RUNS = 3;
-const SCROLL_FRAMES = 240;
+export { buildFloorPages } from './bench_site.ts';
+
+let ORIGIN = '';
+/** Rounds of cold starts of the app and the three plain pages in turn. */
+const START_ROUNDS = { min: 12, max: 80 };
+/** Rounds of scrolling, the app and the bare page in turn. */
+const SCROLL_ROUNDS = { min: 6, max: 12 };
+const MINE_RUNS = 3;
+const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 40;
 const WARM_UP_FRAMES = 10;
 
@@ -35,7 +40,7 @@ const WARM_UP_FRAMES = 10;
  * Records, on every page, when the first game card was drawn (ms since navigation start):
  * the task after the frame in which the card first appeared.
  */
-const FIRST_CARD_PROBE = `
+export const FIRST_CARD_PROBE = `
   if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('.game-card')) return;
@@ -67,36 +72,6 @@ ${FIRST_CARD_PROBE}
 ${PLAIN_CARDS_SCRIPT}
 loadAndDrawCards(${JSON.stringify(BASE_FORM)}, ${JSON.stringify(gameCount)});
 </script></body></html>`;
-}
-
-/**
- * Builds the two floor pages (bench/floor/) into the test build's folder, where the preview serves
- * them under /floor/: the host calls of the start order through the same development host, then
- * the bare page's requests and cards (index.html), or the app's first screen as plain DOM with the
- * app's built style sheet (first_screen.html, so after the app's build).
- */
-export function buildFloorPages(): void {
-  for (const page of ['index', 'first_screen']) {
-    const build = spawnSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--config',
-        'bench/floor/vite.config.ts',
-        '--mode',
-        'test',
-        '--outDir',
-        resolve(BENCH_OUT_DIR, 'floor'),
-        ...(page === 'index' ? ['--emptyOutDir'] : []),
-        '--logLevel',
-        'warn',
-      ],
-      { encoding: 'utf8', env: { ...process.env, FLOOR_PAGE: page } },
-    );
-    if (build.status !== 0)
-      throw new Error(`the ${page} floor page's build failed:\n${build.stdout}\n${build.stderr}`);
-  }
 }
 
 /**
@@ -237,8 +212,12 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
-async function postForm(path: string, form: string): Promise<{ data: Record<string, unknown>[] }> {
-  const response = await fetch(`${ORIGIN}/api${path}`, {
+async function postForm(
+  origin: string,
+  path: string,
+  form: string,
+): Promise<{ data: Record<string, unknown>[] }> {
+  const response = await fetch(`${origin}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form,
@@ -246,11 +225,11 @@ async function postForm(path: string, form: string): Promise<{ data: Record<stri
   return (await response.json()) as { data: Record<string, unknown>[] };
 }
 
-/** The games of the first category, repeated to 1,000 entries with distinct ids. */
-async function thousandGames(): Promise<string> {
-  const tags = await postForm('/zv-tui/Tags', BASE_FORM);
-  const games = (await postForm('/zv-tui/Index2', `${BASE_FORM}&tag1=${String(tags.data[0]!.id)}&tag2=0`))
-    .data;
+/** The games of the first category, repeated to 1,000 entries with distinct ids, as a reply's text. */
+export async function thousandGames(origin: string): Promise<string> {
+  const tags = await postForm(origin, '/zv-tui/Tags', BASE_FORM);
+  const first = `${BASE_FORM}&tag1=${String(tags.data[0]!.id)}&tag2=0`;
+  const games = (await postForm(origin, '/zv-tui/Index2', first)).data;
   const many = Array.from({ length: 1000 }, (_, i) => ({ ...games[i % games.length]!, id: i + 1 }));
   return JSON.stringify({ msg: '请求成功', ret: 0, data: many });
 }
@@ -294,14 +273,14 @@ function measureStart(browser: Browser, which: StartPage): Promise<RunResult> {
   );
 }
 
-/** Cold starts of the app and the three plain pages in turn, `rounds` times. */
-async function startRounds(browser: Browser, rounds: number): Promise<Record<StartPage, RunResult[]>> {
-  const runs: Record<StartPage, RunResult[]> = { app: [], screen: [], floor: [], bare: [] };
-  for (let i = 0; i < rounds; i++) {
-    for (const which of ['app', 'screen', 'floor', 'bare'] as const)
-      runs[which].push(await measureStart(browser, which));
-  }
-  return runs;
+type StartRound = Partial<Record<StartPage, RunResult>>;
+
+/** Pages with budgeted figures, in every round; the plain floor page only in the first rounds. */
+const BUDGETED_STARTS: readonly StartPage[] = ['app', 'screen', 'bare'];
+const INFORMATIONAL_STARTS: readonly StartPage[] = ['floor'];
+
+function startRound(browser: Browser, index: number): Promise<StartRound> {
+  return takeRound(index, BUDGETED_STARTS, INFORMATIONAL_STARTS, (which) => measureStart(browser, which));
 }
 
 async function measureScroll(browser: Browser, bare: boolean, reply: string): Promise<number> {
@@ -327,100 +306,99 @@ async function measureScroll(browser: Browser, bare: boolean, reply: string): Pr
   }
 }
 
+/** The 95th percentile frame of the app and of the bare page, taken in turn. */
+async function scrollRound(browser: Browser, reply: string): Promise<{ app: number; bare: number }> {
+  const app = await measureScroll(browser, false, reply);
+  return { app, bare: await measureScroll(browser, true, reply) };
+}
+
 export async function run(): Promise<BenchResult[]> {
-  buildTestApp();
-  buildFloorPages();
-  const preview = await startPreview(PORT);
-  ORIGIN = preview.origin;
+  ORIGIN = (await benchSite()).origin;
   const browser = await launchChromium();
   try {
     await checkFirstScreenFloor(browser);
-    const runs = await startRounds(browser, PAIRS);
-    const overScreen = pairedResult(runs.app, runs.screen);
-    const screenOverFloor = pairedResult(runs.screen, runs.floor);
-    const overFloor = pairedResult(runs.app, runs.floor);
-    const overBare = pairedResult(runs.app, runs.bare);
-    const floorOverBare = pairedResult(runs.floor, runs.bare);
-    const reply = await thousandGames();
-    const appFrames: number[] = [];
-    const bareFrames: number[] = [];
-    for (let i = 0; i < SCROLL_RUNS; i++) {
-      appFrames.push(await measureScroll(browser, false, reply));
-      bareFrames.push(await measureScroll(browser, true, reply));
-    }
-    const appFrame = median(appFrames);
-    const bareFrame = median(bareFrames);
+    await startRound(browser, 0); // warms the server and the browser up; not counted
+    const starts = await roundsUntilSteady(
+      START_ROUNDS,
+      (i) => startRound(browser, i),
+      (done) => [roundRatios(done, 'app', 'screen'), roundRatios(done, 'app', 'bare')],
+    );
+    const pair = (a: StartPage, b: StartPage) => pairedResult(...bothSides(starts.rounds, a, b));
+    const reply = await thousandGames(ORIGIN);
+    const scroll = await roundsUntilSteady(
+      SCROLL_ROUNDS,
+      () => scrollRound(browser, reply),
+      (done) => [
+        pairedRatios(
+          done.map((r) => r.app),
+          done.map((r) => r.bare),
+        ),
+      ],
+    );
+    const appFrames = scroll.rounds.map((r) => r.app);
+    const bareFrames = scroll.rounds.map((r) => r.bare);
+    const scrollStats = summarize(pairedRatios(appFrames, bareFrames));
     const mine: { frames: number; ms: number }[] = [];
-    for (let i = 0; i < SCROLL_RUNS; i++) mine.push(await measureMineTab(browser));
+    for (let i = 0; i < MINE_RUNS; i++) mine.push(await measureMineTab(browser));
     const mineFrames = Math.max(...mine.map((tap) => tap.frames));
+    const steady = starts.steady;
     return [
-      {
-        name: 'home cold start to first game card / floor page (4x CPU slowdown)',
-        value: overFloor.ratio,
-        unit: 'x',
-        baseline: overFloor.bareMs,
-        budget: 1.25,
-        note: pairedNote(overFloor, { app: 'app', bare: 'floor' }),
-      },
-      {
-        // The same elements, style sheet, pictures and requests as the app's first screen, drawn by
-        // plain script once the start order's host calls are done: what the app's own code costs.
-        name: 'home cold start to first game card / first-screen floor page (4x CPU slowdown)',
-        value: overScreen.ratio,
-        unit: 'x',
-        baseline: overScreen.bareMs,
-        note: pairedNote(overScreen, { app: 'app', bare: 'first-screen floor' }),
-      },
-      {
-        // What the first screen itself costs over plain cards when no app code draws it: the least
-        // the first figure can read.
-        name: 'first-screen floor page cold start to first card / floor page (4x CPU slowdown)',
-        value: screenOverFloor.ratio,
-        unit: 'x',
-        baseline: screenOverFloor.bareMs,
-        note: pairedNote(screenOverFloor, { app: 'first-screen floor', bare: 'floor' }),
-      },
-      {
-        name: 'home cold start to first game card / bare page (4x CPU slowdown)',
-        value: overBare.ratio,
-        unit: 'x',
-        baseline: overBare.bareMs,
-        budget: 1.8,
-        note: pairedNote(overBare),
-      },
-      {
+      pairedFigure(
+        {
+          // The same elements, style sheet, pictures and requests as the app's first screen, drawn
+          // by plain script once the start order's host calls are done: what the app's code costs.
+          name: 'home cold start to first game card / first-screen floor page',
+          budget: BUDGETS.coldStartOverFirstScreen,
+          steady,
+        },
+        pair('app', 'screen'),
+        { app: 'app', bare: 'first-screen floor' },
+      ),
+      pairedFigure(
+        { name: 'home cold start to first game card / bare page', budget: BUDGETS.coldStartOverBare, steady },
+        pair('app', 'bare'),
+      ),
+      pairedFigure(
+        { name: 'home cold start to first game card / floor page (plain cards after the host calls)' },
+        pair('app', 'floor'),
+        { app: 'app', bare: 'floor' },
+      ),
+      pairedFigure(
+        // What the first screen itself costs over plain cards when no app code draws it.
+        { name: 'first-screen floor page cold start to first card / floor page' },
+        pair('screen', 'floor'),
+        { app: 'first-screen floor', bare: 'floor' },
+      ),
+      pairedFigure(
         // What the start order alone costs: the floor page's host calls before the same requests.
-        name: 'floor page cold start to first card / bare page (4x CPU slowdown)',
-        value: floorOverBare.ratio,
-        unit: 'x',
-        baseline: floorOverBare.bareMs,
-        note: pairedNote(floorOverBare, { app: 'floor', bare: 'bare' }),
-      },
+        { name: 'floor page cold start to first card / bare page' },
+        pair('floor', 'bare'),
+        { app: 'floor', bare: 'bare' },
+      ),
       {
         // Frame intervals sit on the display's 16.7 ms vsync with a little timer jitter, so the
         // 95th percentile is compared with the bare page's: 1.0 means no more dropped frames than
         // a page of plain DOM; a tenth of the frames dropped would read about 2.
-        name: 'home 1,000-game list scrolling, 95th percentile frame / bare page (4x CPU slowdown)',
-        value: appFrame / bareFrame,
+        name: 'home 1,000-game list scrolling, 95th percentile frame / bare page',
+        conditions: SLOW_CPU,
+        value: scrollStats.median,
         unit: 'x',
-        baseline: bareFrame,
-        budget: 1.1,
-        note: `app ${appFrame.toFixed(1)} ms, bare page with 1,000 plain cards ${bareFrame.toFixed(1)} ms (target: under one 16.7 ms frame)`,
+        baseline: median(bareFrames),
+        budget: BUDGETS.scrollP95OverBare,
+        stats: scrollStats,
+        steady: scroll.steady,
+        note: `app ${median(appFrames).toFixed(1)} ms, bare page with 1,000 plain cards ${median(bareFrames).toFixed(1)} ms (target: under one 16.7 ms frame)`,
       },
       {
-        name: 'tap on "我的" to the drawn played-games row of 10 records, frames (4x CPU slowdown)',
+        name: 'tap on "我的" to the drawn played-games row of 10 records, frames',
+        conditions: SLOW_CPU,
         value: mineFrames,
         unit: 'frames',
-        budget: 2,
+        budget: BUDGETS.mineTabFrames,
         note: `the most of ${mine.length} runs, the history read at start; ${mine.map((tap) => `${tap.frames} frames / ${tap.ms.toFixed(0)} ms`).join(', ')}`,
       },
     ];
   } finally {
     await browser.close();
-    preview.stop();
   }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const result of await run()) console.log(result);
 }

@@ -111,7 +111,7 @@ const DEFAULT_VARIANTS = [
   'requests+frame',
   'requests+frame+picture-warmup+analytics+version-check+safe-area',
 ];
-const PORT = Number(process.env.KNOCKOUT_BENCH_PORT ?? 4189);
+const PORT = Number(process.env.BENCH_PORT ?? 4189);
 const PAIRS = Number(process.env.KNOCKOUT_BENCH_PAIRS ?? 25);
 
 function folderName(variant: string): string {

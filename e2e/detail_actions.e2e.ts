@@ -25,7 +25,11 @@ test('tap download → "下载中…", disabled, a second tap sends nothing → 
   const lines = collectConsole(page);
   await openHome(page);
   await devHostReady(page);
-  await page.evaluate(() => window.__devHost!.setDelay(1500));
+  // A host without progress reports: the button reads "下载中…" until the broadcast.
+  await page.evaluate(() => {
+    window.__devHost!.setDownloadProgress(false);
+    window.__devHost!.setDelay(1500);
+  });
   const { detail, pack } = await openDetail(page, 0);
   await expect(actionButton(page)).toHaveText(`下载（${detail.packSize}MB）`);
   await actionButton(page).click();
@@ -64,7 +68,7 @@ test('A downloads while B is open: A is stored and reads "开始游戏" when ope
   await page.evaluate(() => window.__devHost!.setDelay(2500));
   const a = await openDetail(page, 0);
   await actionButton(page).click();
-  await expect(actionButton(page)).toHaveText('下载中…');
+  await expect(actionButton(page)).toHaveText(/^下载中 \d+%$/);
   await back(page);
   const b = await openDetail(page, 1);
   await expect(actionButton(page)).toHaveText(`下载（${b.detail.packSize}MB）`);

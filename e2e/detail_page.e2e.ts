@@ -223,15 +223,25 @@ test('on iOS the button reads "开始游戏" at once and opens the address; the 
   await saveShot(page, 'detail-ios');
 });
 
-test('broadcasts: another package leaves the button, one naming no package turns it', async ({ page }) => {
+test('broadcasts: another package leaves the button; one naming no package makes the page ask the host', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   await openHome(page, { gameId: 4 });
-  await openDetail(page, 0);
+  const { pack } = await openDetail(page, 0);
   await expect(actionButton(page)).toHaveText('下载（256MB）');
   await page.evaluate(() =>
     window.__devHost!.broadcast('listenAppInstall', { packageName: 'com.kelvoxa.game.other' }),
   );
   await expect(actionButton(page)).toHaveText('下载（256MB）');
+  // Not this game: the host still says it is not installed.
+  await page.evaluate(() => window.__devHost!.broadcast('listenAppInstall', null));
+  await expect
+    .poll(async () => (await hostMethods(page)).filter((m) => m === 'isAppInstall'))
+    .toHaveLength(2);
+  await expect(actionButton(page)).toHaveText('下载（256MB）');
+  // This game (version 1, as its package information says): now the host says installed.
+  await page.evaluate((name) => window.__devHost!.install(name, 1), pack.package_name);
   await page.evaluate(() => window.__devHost!.broadcast('listenAppInstall', null));
   await expect(actionButton(page)).toHaveText('开始游戏');
   expect(errorsOf(lines)).toEqual([]);

@@ -56,6 +56,15 @@ async function openHomeReadingReplies(page: Page): Promise<{ labels: WireLabel[]
   return { labels, games };
 }
 
+/** Sixty games named after `prefix` and their position. */
+function sixtyGames(prefix: string) {
+  return Array.from({ length: 60 }, (_, index) => ({
+    id: index + 1,
+    gameName: `${prefix}${index}`,
+    grade: 80,
+  }));
+}
+
 function updateOffer(forced: number, content = '1. 新增游戏专区\n2. 修复已知问题') {
   return {
     path: '/sdk-app/GameVersion',
@@ -281,6 +290,23 @@ test.describe('home page', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.locator('.home-page')).toBeVisible();
     expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
+  });
+
+  test('the list of another label starts at its top', async ({ page }) => {
+    let replies = 0;
+    await page.route('**/api/zv-tui/Index2', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ msg: '', ret: 0, data: sixtyGames(replies++ === 0 ? '推荐' : '仙侠') }),
+      }),
+    );
+    await openHome(page);
+    const list = page.locator('.home-games');
+    await list.evaluate((element) => element.scrollTo(0, 3000));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(3000);
+    await page.locator('.home-label').first().click();
+    await expect(page.locator('.game-card-name', { hasText: /^仙侠0$/ })).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
   });
 
   test('a refused games request shows the server message', async ({ page, request }) => {

@@ -141,14 +141,15 @@ for (const viewport of VIEWPORTS) {
         await expectHitArea44(page.getByRole('tab', { name: tab }));
       expect(await smallestTextPx(page)).toBeGreaterThanOrEqual(10);
 
-      // Pressed from the keyboard: busy, still focused, and focused again when done; each label
-      // is said once by the bar's live line (the button itself is no live region).
-      const said = page.locator('.detail-bottom-bar [aria-live="polite"]');
+      // Pressed from the keyboard: busy, still focused, and focused again when done; each state
+      // is said by the bar's one live line (the button itself is no live region).
+      const said = page.locator('.detail-bottom-bar [aria-live]');
       await expect(action).not.toHaveAttribute('aria-live');
       await action.focus();
       await page.keyboard.press('Enter');
-      await expect(action).toHaveText('下载中…');
-      await expect(said).toHaveText('下载中…');
+      await expect(action).toHaveText(/^下载中/);
+      await expect(said).toHaveCount(1);
+      await expect(said).toHaveText('下载中');
       await expect(action).toHaveAttribute('aria-busy', 'true');
       await expect(action).toHaveAttribute('aria-disabled', 'true');
       await expect(action).toBeFocused();

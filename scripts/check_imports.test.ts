@@ -135,20 +135,29 @@ describe('circleFindings', () => {
     ],
     ['a module importing itself', [['src/a.ts', 'src/a.ts']], ['import-circle: src/a.ts → src/a.ts']],
     [
-      'a triangle with a chord back: two circles',
+      'a triangle with a chord back: one tangle, its shortest circle through the first module',
       [
         ['src/a.ts', 'src/b.ts'],
         ['src/b.ts', 'src/c.ts'],
         ['src/c.ts', 'src/a.ts'],
         ['src/a.ts', 'src/c.ts'],
       ],
+      ['import-circle: src/a.ts → src/c.ts → src/a.ts (among src/a.ts, src/b.ts, src/c.ts)'],
+    ],
+    [
+      'a ring of four: the whole ring',
       [
-        'import-circle: src/a.ts → src/b.ts → src/c.ts → src/a.ts',
-        'import-circle: src/a.ts → src/c.ts → src/a.ts',
+        ['src/a.ts', 'src/b.ts'],
+        ['src/b.ts', 'src/c.ts'],
+        ['src/c.ts', 'src/d.ts'],
+        ['src/d.ts', 'src/a.ts'],
+      ],
+      [
+        'import-circle: src/a.ts → src/b.ts → src/c.ts → src/d.ts → src/a.ts (among src/a.ts, src/b.ts, src/c.ts, src/d.ts)',
       ],
     ],
     [
-      'every pair of three modules both ways',
+      'every pair of three modules both ways: still one line',
       [
         ['src/a.ts', 'src/b.ts'],
         ['src/b.ts', 'src/a.ts'],
@@ -157,16 +166,10 @@ describe('circleFindings', () => {
         ['src/b.ts', 'src/c.ts'],
         ['src/c.ts', 'src/b.ts'],
       ],
-      [
-        'import-circle: src/a.ts → src/b.ts → src/a.ts',
-        'import-circle: src/a.ts → src/b.ts → src/c.ts → src/a.ts',
-        'import-circle: src/a.ts → src/c.ts → src/a.ts',
-        'import-circle: src/a.ts → src/c.ts → src/b.ts → src/a.ts',
-        'import-circle: src/b.ts → src/c.ts → src/b.ts',
-      ],
+      ['import-circle: src/a.ts → src/b.ts → src/a.ts (among src/a.ts, src/b.ts, src/c.ts)'],
     ],
     [
-      'two separate tangles',
+      'two separate tangles, one line each',
       [
         ['src/x/b.ts', 'src/x/a.ts'],
         ['src/x/a.ts', 'src/x/b.ts'],
@@ -200,53 +203,12 @@ describe('circleFindings', () => {
   ])('%s', (_, edges, expected) => {
     expect(circleFindings(graphOf(edges))).toEqual(expected);
   });
-
-  it('lists at most the limit of one tangle, then one line naming its modules', () => {
-    const modules = ['src/a.ts', 'src/b.ts', 'src/c.ts', 'src/d.ts'];
-    const edges = modules.flatMap((from) =>
-      modules.filter((to) => to !== from).map((to): [string, string] => [from, to]),
-    );
-    expect(circleFindings(graphOf(edges), { limit: 5 })).toEqual([
-      'import-circle: src/a.ts → src/b.ts → src/a.ts',
-      'import-circle: src/a.ts → src/b.ts → src/c.ts → src/a.ts',
-      'import-circle: src/a.ts → src/b.ts → src/c.ts → src/d.ts → src/a.ts',
-      'import-circle: src/a.ts → src/b.ts → src/d.ts → src/a.ts',
-      'import-circle: src/a.ts → src/b.ts → src/d.ts → src/c.ts → src/a.ts',
-      'import-circle: more circles than the 5 listed among these 4 modules: src/a.ts, src/b.ts, src/c.ts, src/d.ts',
-    ]);
-  });
 });
 
 describe('ruleFindings', () => {
-  const PURE = '(pure modules never import UI or platform code)';
   const BOX = '(the box engine imports nothing outside src/box/)';
   const TEST = '(test files and *.testing.ts modules are for tests only)';
   it.each<[string, string, string[]]>([
-    [
-      'src/net/a.ts',
-      'src/platform/p.ts',
-      [`pure-imports-ui: src/net/a.ts imports src/platform/p.ts ${PURE}`],
-    ],
-    [
-      'src/json/j.ts',
-      'src/ui/page/v.tsx',
-      [`pure-imports-ui: src/json/j.ts imports src/ui/page/v.tsx ${PURE}`],
-    ],
-    [
-      'src/generated/json/g.ts',
-      'src/app/root.tsx',
-      [`pure-imports-ui: src/generated/json/g.ts imports src/app/root.tsx ${PURE}`],
-    ],
-    [
-      'src/net/a.ts',
-      'src/ui/navigation/loading_utils.ts',
-      [`pure-imports-ui: src/net/a.ts imports src/ui/navigation/loading_utils.ts ${PURE}`],
-    ],
-    [
-      'src/net/a.ts',
-      'src/ui/widget/w.tsx',
-      [`pure-imports-ui: src/net/a.ts imports src/ui/widget/w.tsx ${PURE}`],
-    ],
     ['src/generated/json/g.ts', 'src/utils/logger.ts', []],
     ['src/box/b.ts', 'src/box/sub/c.ts', []],
     [
@@ -254,14 +216,7 @@ describe('ruleFindings', () => {
       'src/utils/logger.ts',
       [`box-imports-outside: src/box/b.ts imports src/utils/logger.ts ${BOX}`],
     ],
-    [
-      'src/box/b.ts',
-      'src/main.tsx',
-      [
-        `pure-imports-ui: src/box/b.ts imports src/main.tsx ${PURE}`,
-        `box-imports-outside: src/box/b.ts imports src/main.tsx ${BOX}`,
-      ],
-    ],
+    ['src/box/b.ts', 'src/main.tsx', [`box-imports-outside: src/box/b.ts imports src/main.tsx ${BOX}`]],
     [
       'src/ui/page/p.tsx',
       'src/ui/fake.testing.ts',
@@ -300,8 +255,26 @@ describe('layerFindings', () => {
     ['src/ui/page/home.tsx', 'src/services/app_services.ts', []],
     ['src/main.tsx', 'src/app/app.tsx', []],
     ['src/ui/page/a.tsx', 'src/ui/widget/b.tsx', []],
-    ['src/net/http.ts', 'src/platform/device.ts', []],
     ['src/platform/device.ts', 'src/net/http.ts', []],
+    // The pure modules sit below platform and UI code, so the layers keep them free of it.
+    [
+      'src/net/http.ts',
+      'src/platform/device.ts',
+      [up('src/net/http.ts', 'src/platform/device.ts', 'net', 'platform')],
+    ],
+    ['src/json/j.ts', 'src/ui/page/v.tsx', [up('src/json/j.ts', 'src/ui/page/v.tsx', 'json', 'ui')]],
+    [
+      'src/generated/json/g.ts',
+      'src/app/root.tsx',
+      [up('src/generated/json/g.ts', 'src/app/root.tsx', 'generated', 'app')],
+    ],
+    [
+      'src/net/a.ts',
+      'src/ui/navigation/loading_utils.ts',
+      [up('src/net/a.ts', 'src/ui/navigation/loading_utils.ts', 'net', 'ui')],
+    ],
+    ['src/net/a.ts', 'src/ui/widget/w.tsx', [up('src/net/a.ts', 'src/ui/widget/w.tsx', 'net', 'ui')]],
+    ['src/box/b.ts', 'src/main.tsx', [up('src/box/b.ts', 'src/main.tsx', 'box', 'main')]],
     ['src/data/history.ts', 'src/generated/json/convert.ts', []],
     ['src/guarded_zone.ts', 'src/utils/logger.ts', []],
     ['src/utils/logger.ts', 'src/settings.ts', []],
@@ -343,7 +316,7 @@ describe('layerFindings', () => {
 });
 
 describe('checkImports', () => {
-  it('resolves the files’ imports, lists circles first, then the rules, and ignores packages', () => {
+  it('resolves the files’ imports, lists layers first, then circles, then the rules, and ignores packages', () => {
     const files = new Map([
       [
         'src/net/api.ts',
@@ -359,7 +332,6 @@ describe('checkImports', () => {
     const fileExists = existing(...files.keys());
     expect(checkImports(files, fileExists)).toEqual([
       'import-circle: src/net/api.ts → src/net/reply.ts → src/net/api.ts',
-      'pure-imports-ui: src/net/reply.ts imports src/ui/page.tsx (pure modules never import UI or platform code)',
       'app-imports-test-code: src/ui/page.tsx imports src/net/fake.testing.ts (test files and *.testing.ts modules are for tests only)',
     ]);
   });

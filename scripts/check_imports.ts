@@ -1,7 +1,7 @@
 // Checks how the app's modules under src/ import each other: every static import points down the
-// layer list, no import circles, the pure modules free of UI and platform code, no test code inside
-// the app. Prints one line per finding and exits
-// with status 1 when there is any. Run: npx tsx scripts/check_imports.ts
+// layer list (which also keeps the pure modules, below platform, free of UI and platform code), no
+// import circles, the box engine self-contained, no test code inside the app. Prints one line per
+// finding and exits with status 1 when there is any. Run: npx tsx scripts/check_imports.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +27,6 @@ export interface CheckOptions {
   readonly groups?: ModuleGroups;
   readonly rules?: readonly ImportRule[];
   readonly layers?: readonly (readonly Layer[])[];
-  readonly limit?: number;
 }
 
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
@@ -45,15 +44,6 @@ export interface ImportReference {
 
 /** Kinds of modules, by path. */
 export const MODULE_GROUPS: ModuleGroups = {
-  pure: ['src/json/**', 'src/box/**', 'src/net/**', 'src/generated/json/**'],
-  uiOrPlatform: [
-    'src/ui/**',
-    'src/ui/widget/**',
-    'src/platform/**',
-    'src/app/**',
-    'src/main.tsx',
-    'src/ui/navigation/loading_utils.ts',
-  ],
   boxEngine: ['src/box/**'],
   testFiles: ['**/*.test.ts', '**/*.test.tsx'],
   testOnlyModules: ['**/*.testing.ts'],
@@ -71,12 +61,6 @@ export const TEST_CODE_GROUPS: readonly string[] = ['testFiles', 'testOnlyModule
  * package names are never targets.
  */
 export const IMPORT_RULES: readonly ImportRule[] = [
-  {
-    id: 'pure-imports-ui',
-    from: ['pure'],
-    to: ['uiOrPlatform'],
-    why: 'pure modules never import UI or platform code',
-  },
   {
     id: 'box-imports-outside',
     from: ['boxEngine'],
@@ -98,9 +82,6 @@ export const IMPORT_RULES: readonly ImportRule[] = [
  */
 export const CIRCLE_RULE_ID = 'import-circle';
 
-/** A tangle with more circles than this gets one summary line after the listed ones. */
-export const MAX_CIRCLES_PER_TANGLE = 50;
-
 /**
  * The layers of src/, from the top down. A static import may reach a module of its own layer or
  * of a lower one, never a higher one; modules on one line share a layer. `import()` calls (lazy
@@ -109,14 +90,14 @@ export const MAX_CIRCLES_PER_TANGLE = 50;
  */
 export const LAYERS: readonly (readonly Layer[])[] = [
   [{ name: 'main', paths: ['src/main.tsx'] }],
+  // The host check page for shell teams (host-check.html): its own entry, which the app never imports.
+  [{ name: 'host check', paths: ['src/host_check/**'] }],
   [{ name: 'app', paths: ['src/app/**'] }],
   [{ name: 'ui', paths: ['src/ui/**'] }],
   [{ name: 'provider', paths: ['src/provider/**'] }],
   [{ name: 'services', paths: ['src/services/**'] }],
-  [
-    { name: 'net', paths: ['src/net/**'] },
-    { name: 'platform', paths: ['src/platform/**'] },
-  ],
+  [{ name: 'platform', paths: ['src/platform/**'] }],
+  [{ name: 'net', paths: ['src/net/**'] }],
   [
     { name: 'data', paths: ['src/data/**'] },
     { name: 'generated', paths: ['src/generated/**'] },
@@ -337,79 +318,43 @@ function tangles(nodes: readonly string[], successors: Successors): string[][] {
 }
 
 /**
- * The elementary circles inside one tangle (Johnson's algorithm), each once, beginning at its
- * alphabetically first module, at most `limit` of them.
+ * The shortest circle through `start` inside its tangle (breadth first), beginning and ending at
+ * `start`: one example of how the tangle's modules depend on each other.
  */
-function circlesOf(tangle: readonly string[], successors: Successors, limit: number): string[][] {
-  const circles: string[][] = [];
-  const order = new Map(tangle.map((node, i) => [node, i]));
-  for (let s = 0; s < tangle.length && circles.length < limit; s++) {
-    const start = tangle[s] ?? '';
-    // Circles through `start` that use no module earlier in the order: those were listed already.
-    const within = (node: string) => successors(node).filter((target) => (order.get(target) ?? -1) >= s);
-    const blocked = new Set<string>();
-    const blockedBy = new Map<string, Set<string>>();
-    const pathSoFar: string[] = [];
-    const unblock = (node: string): void => {
-      blocked.delete(node);
-      const waiting = blockedBy.get(node);
-      if (waiting === undefined) return;
-      blockedBy.delete(node);
-      for (const other of waiting) if (blocked.has(other)) unblock(other);
-    };
-    const walk = (node: string): boolean => {
-      let closed = false;
-      pathSoFar.push(node);
-      blocked.add(node);
-      for (const target of within(node)) {
-        if (circles.length >= limit) break;
-        if (target === start) {
-          circles.push([...pathSoFar, start]);
-          closed = true;
-        } else if (!blocked.has(target) && walk(target)) {
-          closed = true;
-        }
+function shortestCircle(start: string, successors: Successors): string[] {
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  for (let i = 0; i < queue.length; i++) {
+    const node = queue[i] ?? start;
+    for (const target of successors(node)) {
+      if (target === start) {
+        const circle = [node];
+        for (let at = cameFrom.get(node); at !== undefined; at = cameFrom.get(at)) circle.unshift(at);
+        return [...circle, start];
       }
-      if (closed) {
-        unblock(node);
-      } else {
-        for (const target of within(node)) {
-          const waiting = blockedBy.get(target) ?? new Set<string>();
-          waiting.add(node);
-          blockedBy.set(target, waiting);
-        }
+      if (!cameFrom.has(target)) {
+        cameFrom.set(target, node);
+        queue.push(target);
       }
-      pathSoFar.pop();
-      return closed;
-    };
-    walk(start);
+    }
   }
-  return circles;
+  return [start, start];
 }
 
 /**
- * One line per import circle among app modules, each circle once, as "import-circle: a → b → a";
- * a tangle with more than `limit` circles ends with one line naming its modules.
+ * One line per tangle of app modules that import each other in a circle: the tangle's modules
+ * and the shortest circle through its first one, as "import-circle: a → b → a (among a, b)".
  */
-export function circleFindings(
-  graph: ImportGraph,
-  { groups = MODULE_GROUPS, limit = MAX_CIRCLES_PER_TANGLE }: CheckOptions = {},
-): string[] {
+export function circleFindings(graph: ImportGraph, { groups = MODULE_GROUPS }: CheckOptions = {}): string[] {
   const nodes = [...graph.keys()].filter((file) => isAppModule(file, groups)).toSorted();
   const appModules = new Set(nodes);
   const successors = (node: string) =>
     (graph.get(node) ?? []).filter((target) => appModules.has(target)).toSorted();
-  const lines: string[] = [];
-  for (const tangle of tangles(nodes, successors)) {
-    const circles = circlesOf(tangle, successors, limit + 1);
-    for (const circle of circles.slice(0, limit)) lines.push(`${CIRCLE_RULE_ID}: ${circle.join(' → ')}`);
-    if (circles.length > limit) {
-      lines.push(
-        `${CIRCLE_RULE_ID}: more circles than the ${limit} listed among these ${tangle.length} modules: ${tangle.join(', ')}`,
-      );
-    }
-  }
-  return lines;
+  return tangles(nodes, successors).map((tangle) => {
+    const circle = shortestCircle(tangle[0] ?? '', successors);
+    const among = tangle.length > 2 ? ` (among ${tangle.join(', ')})` : '';
+    return `${CIRCLE_RULE_ID}: ${circle.join(' → ')}${among}`;
+  });
 }
 
 /** One line per import that breaks a rule: "rule-id: importer imports target (why)". */

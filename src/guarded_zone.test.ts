@@ -34,6 +34,27 @@ describe('guarded zone', () => {
     expect(rejection.preventDefault).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['ResizeObserver loop limit exceeded', null, false],
+    ['ResizeObserver loop completed with undelivered notifications.', undefined, false],
+    ['Uncaught Error: ResizeObserver loop limit exceeded', null, false],
+    // The same words on a thrown error are the app's own failure.
+    ['ResizeObserver loop limit exceeded', new Error('ResizeObserver loop limit exceeded'), true],
+    ['Script error.', null, true],
+  ])('an error event "%s" (error object %s) is logged: %s', (message, error, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let handler: ((event: unknown) => void) | undefined;
+    installGuardedZone({
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        if (type === 'error') handler = listener;
+      },
+    } as never);
+    const event = { error, message, preventDefault: vi.fn() };
+    handler!(event);
+    expect(errors.mock.calls.length > 0).toBe(logged);
+    expect(event.preventDefault).toHaveBeenCalledOnce();
+  });
+
   it('unawaited work that fails ends in the log instead of an unhandled rejection', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     unawaited(Promise.reject(new Error('lost request')));

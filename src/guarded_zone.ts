@@ -31,13 +31,26 @@ export function unawaited(work: Promise<unknown>): void {
 }
 
 /**
+ * The engine's note that a ResizeObserver had more to deliver than one frame
+ * allowed (Chromium's two wordings): observers get those sizes in the next
+ * frame, so nothing failed. It arrives as an error event with no error object.
+ */
+const RESIZE_OBSERVER_LOOP =
+  /^(?:Uncaught )?(?:Error: )?ResizeObserver loop (?:limit exceeded|completed with undelivered notifications)/;
+
+export function isBenignEngineNotice(event: Pick<ErrorEvent, 'error' | 'message'>): boolean {
+  return (event.error === null || event.error === undefined) && RESIZE_OBSERVER_LOOP.test(event.message);
+}
+
+/**
  * Installs the guarded zone: every error of deferred work that nothing else
  * handles is logged with the two "APP Run Error" lines, and the app keeps running.
  */
 export function installGuardedZone(target: Pick<Window, 'addEventListener'> = window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
-    reportGuardedError(event.error ?? event.message);
     event.preventDefault();
+    if (isBenignEngineNotice(event)) return;
+    reportGuardedError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     reportGuardedError(event.reason);

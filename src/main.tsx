@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { App } from './app/app.tsx';
+import { StartCallError } from './app/identity_reader.ts';
 import type { AppServices } from './services/app_services.ts';
 import { createAppServices } from './app/create_app_services.ts';
 import { ServicesContext } from './services/services_context.ts';
@@ -19,11 +20,11 @@ import { PlayedGameProvider } from './provider/played_game_provider.ts';
 import { ProviderRegistry, RegistryContext } from './provider/provider_registry.ts';
 import { keepFocusOutOfInert } from './ui/navigation/inert_fallback.ts';
 import { LoadingUtils } from './ui/navigation/loading_utils.ts';
-import { primeHomeLayoutReads } from './ui/page/new_home_page_state.ts';
 import { showPageIcon } from './ui/page_icon.ts';
-import { dropStartNotice, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
+import { holdStartLog, primeFirstScreen } from './ui/start_order.ts';
+import { dropStartNotice, hostFailureLine, showStartNotice, takeStartNoticeOut } from './ui/start_notice.ts';
 import { whenIdle } from './ui/when_idle.ts';
-import { flushLogWrites, holdLogWrites, print, releaseLogWrites } from './utils/logger.ts';
+import { print } from './utils/logger.ts';
 import './styles/app.css';
 
 /** Said once when the played-games history has nowhere to be kept. */
@@ -34,24 +35,8 @@ export function _init(): Promise<void> {
   return registerRecordAdapters();
 }
 
-/**
- * The longest the start holds its log lines back: the home page releases them
- * once its first list is up, this is for a start that never gets there.
- */
-const START_LOG_HOLD_MS = 3000;
-
 /** The page's icon is added this long after the start, in idle time (see `showPageIcon`). */
 const PAGE_ICON_DELAY_MS = 3000;
-
-/** Holds the log until the first screen is up; what is held is written before the page goes away. */
-function holdStartLog(): void {
-  holdLogWrites();
-  setTimeout(releaseLogWrites, START_LOG_HOLD_MS);
-  window.addEventListener('pagehide', flushLogWrites);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flushLogWrites();
-  });
-}
 
 /** Runs one start-up step; a failure is logged and the chain goes on. */
 async function step(run: () => Promise<void>): Promise<void> {
@@ -80,7 +65,7 @@ function startUi(services: AppServices): void {
   );
   // The root's first build has asked the host for the identity; while those answers are on their
   // way, the page is still empty: its layout is read cheaply, and the cards' pictures load.
-  primeHomeLayoutReads();
+  primeFirstScreen();
 }
 
 /** The process entry: returns once the start-up chain has been scheduled. */
@@ -120,8 +105,11 @@ export function main(): void {
     )
     .then(() => step(_init))
     // The root's first build asks the host at once: its code is in before the root starts, so that
-    // those calls do not wait behind the first build and paint. (A failed load is reported above.)
-    .then(() => hostLoaded.catch(() => undefined))
+    // those calls do not wait behind the first build and paint. A host whose code fails to load stops
+    // the start, named on the notice below.
+    .then(() =>
+      hostLoaded.catch((error: unknown) => Promise.reject(new StartCallError('NativeActivity', error))),
+    )
     .then(() => {
       // Test-only code, so it waits until the first screen is up; a production build leaves it out.
       if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') {
@@ -139,7 +127,7 @@ export function main(): void {
     })
     .catch((error: unknown) => {
       // Nothing was drawn: the page says the app cannot start; the error still reaches the guarded zone.
-      showStartNotice();
+      showStartNotice(error instanceof StartCallError ? hostFailureLine(error.method) : null);
       throw error;
     });
 }

@@ -15,10 +15,3 @@ export const settings: AppSettings = parseSettings(import.meta.env, {
 
 /** True in builds that talk to the development catalogue server and the simulated host. */
 export const usesDevBackend = devBackend;
-
-/** Replaces some settings for the duration of a unit test; returns a function that restores them. */
-export function overrideSettingsForTesting(partial: Partial<AppSettings>): () => void {
-  const saved = { ...settings };
-  Object.assign(settings, partial);
-  return () => Object.assign(settings, saved);
-}

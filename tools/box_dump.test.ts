@@ -59,15 +59,6 @@ describe('dump', () => {
       ],
     ],
     [
-      'a file that is not a box',
-      NOT_A_BOX,
-      [],
-      [
-        'box: reading stopped at byte 0 of played_game.box; 25 bytes follow that are not an intact frame (left as they are)',
-        'box: an open keeps this file as played_game.box.damaged and rewrites played_game.box with the records above',
-      ],
-    ],
-    [
       'a box with a damaged frame between good ones',
       Buffer.concat([FRAME_OF_7, NOT_A_BOX.subarray(0, 5), DELETE_7]),
       [],
@@ -85,10 +76,10 @@ describe('dump', () => {
   });
 
   it('reads through a link and leaves its target as it is', async () => {
-    await writeFile(join(dir, 'elsewhere.bin'), NOT_A_BOX);
+    await writeFile(join(dir, 'elsewhere.bin'), FRAME_OF_7);
     await symlink(join(dir, 'elsewhere.bin'), join(dir, 'played_game.box'));
-    expect((await runCli('dump', dir, 'played_game')).code).toBe(0);
-    expect(await readFile(join(dir, 'elsewhere.bin'))).toEqual(NOT_A_BOX);
+    expect(await runCli('dump', dir, 'played_game')).toEqual({ code: 0, out: [LINE_OF_7], err: [] });
+    expect(await readFile(join(dir, 'elsewhere.bin'))).toEqual(FRAME_OF_7);
     expect((await readdir(dir)).toSorted()).toEqual(['elsewhere.bin', 'played_game.box']);
   });
 
@@ -105,6 +96,20 @@ describe('dump', () => {
       ],
     });
     expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['a text file', NOT_A_BOX],
+    ['Chinese text', Buffer.from('这不是游戏记录\n')],
+    ['a frame of another file format', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
+  ])('refuses %s, which holds no box, with a non-zero exit and nothing printed', async (_name, bytes) => {
+    await writeFile(join(dir, 'played_game.box'), bytes);
+    const result = await runCli('dump', dir, 'played_game');
+    expect(result.code).toBe(1);
+    expect(result.out).toEqual([]);
+    expect(result.err).toEqual([
+      `box: played_game.box in ${dir} is not a box file: its first frame is already damaged (${bytes.length} bytes)`,
+    ]);
   });
 
   it('ignores a journal that was never committed, and leaves it', async () => {

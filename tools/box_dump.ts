@@ -58,6 +58,12 @@ export async function dumpBox(
   if (box === undefined) throw new Error(`there is no box "${name}" in ${dir}`);
   const journalAfter = await readOnly(journalPath);
   const snapshot = readBoxSnapshot(name, box, journalAfter ?? journalBefore, registry, fastCrc32);
+  // As the writing commands say: a file whose very first frame is already damaged holds no box.
+  if (snapshot.length > 0 && snapshot.damaged[0]?.start === 0) {
+    throw new Error(
+      `${boxFileName(name)} in ${dir} is not a box file: its first frame is already damaged (${snapshot.length} bytes)`,
+    );
+  }
   for (const [key, entry] of snapshot.index.entries()) {
     io.out(jsonLine({ key, value: plainValue(entry.value, registry) }));
   }

@@ -1,105 +1,13 @@
 /**
  * The engine driver over the Chrome DevTools Protocol, spoken directly on a page target's
- * websocket: old Chromium builds answer it, where Playwright's own start-up commands fail.
+ * websocket: old Chromium builds answer it, where Playwright's own start-up commands fail, and so
+ * does today's. Frames that run in a process of their own (today's Chromium isolates sandboxed
+ * frames) are attached in flat mode and reached through their own sessions.
  */
 import { writeFileSync } from 'node:fs';
-import WebSocket from 'ws';
 
-import { isFailureLine, isKnownPolicyNotice, type EngineDriver } from './engine_driver.ts';
-
-type Params = Record<string, unknown>;
-
-interface CdpMessage {
-  id?: number;
-  method?: string;
-  params?: Params;
-  result?: Params;
-  error?: { message?: string };
-}
-
-const COMMAND_MS = 30_000;
-
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** One websocket to one target, with numbered commands and event listeners. */
-class CdpSession {
-  private _nextId = 1;
-  private readonly _pending = new Map<
-    number,
-    { resolve: (result: Params) => void; reject: (e: Error) => void }
-  >();
-  private readonly _listeners = new Map<string, ((params: Params) => void)[]>();
-
-  private constructor(private readonly _socket: WebSocket) {
-    _socket.on('message', (data: WebSocket.RawData) => this._onMessage(String(data)));
-    _socket.on('close', () => {
-      for (const { reject } of this._pending.values()) reject(new Error('the browser closed its connection'));
-      this._pending.clear();
-    });
-  }
-
-  static async connect(url: string): Promise<CdpSession> {
-    const socket = new WebSocket(url, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    return new CdpSession(socket);
-  }
-
-  send(method: string, params: Params = {}): Promise<Params> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._pending.delete(id);
-        reject(new Error(`${method} got no answer within ${COMMAND_MS} ms`));
-      }, COMMAND_MS);
-      this._pending.set(id, {
-        resolve: (result) => (clearTimeout(timer), resolve(result)),
-        reject: (error) => (clearTimeout(timer), reject(error)),
-      });
-      this._socket.send(JSON.stringify({ id, method, params }));
-    });
-  }
-
-  on(method: string, listener: (params: Params) => void): void {
-    this._listeners.set(method, [...(this._listeners.get(method) ?? []), listener]);
-  }
-
-  /** Resolves on the next event `method`. */
-  next(method: string): Promise<Params> {
-    return new Promise((resolve) => {
-      const listeners = this._listeners.get(method) ?? [];
-      const once = (params: Params) => {
-        this._listeners.set(
-          method,
-          (this._listeners.get(method) ?? []).filter((listener) => listener !== once),
-        );
-        resolve(params);
-      };
-      this._listeners.set(method, [...listeners, once]);
-    });
-  }
-
-  close(): void {
-    this._socket.close();
-  }
-
-  private _onMessage(text: string): void {
-    const message = JSON.parse(text) as CdpMessage;
-    if (typeof message.id === 'number') {
-      const pending = this._pending.get(message.id);
-      if (!pending) return;
-      this._pending.delete(message.id);
-      if (message.error) pending.reject(new Error(message.error.message ?? 'CDP error'));
-      else pending.resolve(message.result ?? {});
-    } else if (typeof message.method === 'string') {
-      for (const listener of this._listeners.get(message.method) ?? []) listener(message.params ?? {});
-    }
-  }
-}
+import { CdpSession, isRecord, type Params } from './cdp_session.ts';
+import type { EngineDriver, PageError, TapKind } from './engine_driver.ts';
 
 /** Text of a console call's arguments, as the console would print them. */
 function consoleText(params: Params): string {
@@ -120,34 +28,69 @@ function exceptionText(params: Params): string {
   return String(details.text ?? 'exception');
 }
 
+/** An attached out-of-process frame: its session and its current address. */
+interface FrameTarget {
+  sessionId: string;
+  url: string;
+}
+
 export class CdpDriver implements EngineDriver {
-  private _errors: string[] = [];
-  /** Default execution context of each frame, by frame id. */
+  private _errors: PageError[] = [];
+  /** Default execution context of each in-process frame, by frame id. */
   private readonly _frameContexts = new Map<string, number>();
+  private readonly _frameTargets = new Map<string, FrameTarget>();
+  private _tapKind: TapKind = 'mouse';
 
   private constructor(private readonly _session: CdpSession) {
-    _session.on('Runtime.consoleAPICalled', (params) => {
-      const text = consoleText(params);
-      if ((params.type === 'error' && isFailureLine(text)) || params.type === 'assert')
-        this._errors.push(text);
+    // Only the page's own session: the app's lines. Frames keep theirs.
+    _session.on('Runtime.consoleAPICalled', (params, sessionId) => {
+      if (sessionId !== undefined) return;
+      if (params.type === 'error' || params.type === 'assert')
+        this._errors.push({ kind: 'logged', text: consoleText(params) });
     });
-    _session.on('Runtime.exceptionThrown', (params) => this._errors.push(exceptionText(params)));
-    _session.on('Log.entryAdded', (params) => {
+    _session.on('Runtime.exceptionThrown', (params, sessionId) => {
+      if (sessionId === undefined) this._errors.push({ kind: 'exception', text: exceptionText(params) });
+    });
+    _session.on('Log.entryAdded', (params, sessionId) => {
+      if (sessionId !== undefined) return;
       const entry = isRecord(params.entry) ? params.entry : {};
-      if (entry.level === 'error' && !isKnownPolicyNotice(String(entry.text)))
-        this._errors.push(`${String(entry.text)} ${String(entry.url ?? '')}`.trim());
+      if (entry.level === 'error')
+        this._errors.push({
+          kind: 'engine',
+          text: `${String(entry.text)} ${String(entry.url ?? '')}`.trim(),
+        });
     });
-    _session.on('Runtime.executionContextCreated', (params) => {
+    _session.on('Runtime.executionContextCreated', (params, sessionId) => {
+      if (sessionId !== undefined) return;
       const context = isRecord(params.context) ? params.context : {};
       const aux = isRecord(context.auxData) ? context.auxData : {};
       if (aux.isDefault === true && typeof aux.frameId === 'string' && typeof context.id === 'number') {
         this._frameContexts.set(aux.frameId, context.id);
       }
     });
-    _session.on('Runtime.executionContextsCleared', () => this._frameContexts.clear());
+    _session.on('Runtime.executionContextsCleared', (_params, sessionId) => {
+      if (sessionId === undefined) this._frameContexts.clear();
+    });
+    _session.on('Target.attachedToTarget', (params) => {
+      const info = isRecord(params.targetInfo) ? params.targetInfo : {};
+      if (typeof params.sessionId !== 'string' || typeof info.targetId !== 'string') return;
+      this._frameTargets.set(info.targetId, { sessionId: params.sessionId, url: String(info.url ?? '') });
+    });
+    _session.on('Target.targetInfoChanged', (params) => {
+      const info = isRecord(params.targetInfo) ? params.targetInfo : {};
+      const target = typeof info.targetId === 'string' ? this._frameTargets.get(info.targetId) : undefined;
+      if (target) target.url = String(info.url ?? '');
+    });
+    _session.on('Target.detachedFromTarget', (params) => {
+      for (const [id, target] of this._frameTargets)
+        if (target.sessionId === params.sessionId) this._frameTargets.delete(id);
+    });
   }
 
-  /** Attaches to the browser's first page and sets a phone viewport (375 × 667 at scale 2). */
+  /**
+   * Attaches to the browser's first page and sets a phone viewport (375 × 667 at scale 2), with
+   * touch input where the engine emulates it.
+   */
   static async attach(debuggingPort: number): Promise<CdpDriver> {
     const reply = await fetch(`http://127.0.0.1:${debuggingPort}/json/list`);
     const targets: unknown = await reply.json();
@@ -164,13 +107,28 @@ export class CdpDriver implements EngineDriver {
       session.send('Runtime.enable'),
       session.send('Log.enable'),
     ]);
+    await session.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
     await session.send('Emulation.setDeviceMetricsOverride', {
       width: 375,
       height: 667,
       deviceScaleFactor: 2,
       mobile: true,
     });
+    try {
+      await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      driver._tapKind = 'touch';
+    } catch {
+      driver._tapKind = 'mouse';
+    }
     return driver;
+  }
+
+  get tapKind(): TapKind {
+    return this._tapKind;
   }
 
   async open(url: string): Promise<void> {
@@ -185,18 +143,28 @@ export class CdpDriver implements EngineDriver {
     await loaded;
   }
 
-  async evaluate(body: string, contextId?: number): Promise<unknown> {
-    const result = await this._session.send('Runtime.evaluate', {
-      expression: `(async function () {${body}\n})()`,
-      awaitPromise: true,
-      returnByValue: true,
-      ...(contextId === undefined ? {} : { contextId }),
-    });
+  async evaluate(body: string, contextId?: number, sessionId?: string): Promise<unknown> {
+    const result = await this._session.send(
+      'Runtime.evaluate',
+      {
+        expression: `(async function () {${body}\n})()`,
+        awaitPromise: true,
+        returnByValue: true,
+        ...(contextId === undefined ? {} : { contextId }),
+      },
+      sessionId,
+    );
     if (isRecord(result.exceptionDetails)) throw new Error(exceptionText(result));
     return isRecord(result.result) ? result.result.value : undefined;
   }
 
+  /** A trusted tap: a touch where the engine emulates touch input, else a mouse click. */
   async tapAt(x: number, y: number): Promise<void> {
+    if (this._tapKind === 'touch') {
+      await this._session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await this._session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
     const point = { x, y, button: 'left', clickCount: 1 };
     await this._session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
     await this._session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...point });
@@ -204,22 +172,24 @@ export class CdpDriver implements EngineDriver {
   }
 
   async frameShowsText(frameSelector: string, text: string): Promise<boolean> {
-    // The frame element names its frame's address; its document is reached through the
-    // frame's own execution context (a sandboxed frame has no origin the page could reach).
-    // Builds up to 103 keep sandboxed frames in the page's process, so they are in its tree.
+    // The frame element names its frame's address; its document is reached through the frame's
+    // own execution context (a sandboxed frame has no origin the page could reach): in the
+    // page's process a context of the page's session, out of it the frame's own session.
     const src = await this.evaluate(
       `var f = document.querySelector(${JSON.stringify(frameSelector)}); return f ? f.src : null;`,
     );
     if (typeof src !== 'string') return false;
+    const url = src === '' ? 'about:srcdoc' : src;
+    const check = `return !!document.body && document.body.innerText.indexOf(${JSON.stringify(text)}) >= 0;`;
     const tree = await this._session.send('Page.getFrameTree');
-    const frameId = findFrame(tree.frameTree, src === '' ? 'about:srcdoc' : src);
+    const frameId = findFrame(tree.frameTree, url);
     const contextId = frameId === undefined ? undefined : this._frameContexts.get(frameId);
-    if (contextId === undefined) return false;
-    const shown = await this.evaluate(
-      `return !!document.body && document.body.innerText.indexOf(${JSON.stringify(text)}) >= 0;`,
-      contextId,
-    );
-    return shown === true;
+    if (contextId !== undefined) return (await this.evaluate(check, contextId)) === true;
+    for (const target of this._frameTargets.values()) {
+      if (target.url.startsWith(url) && (await this.evaluate(check, undefined, target.sessionId)) === true)
+        return true;
+    }
+    return false;
   }
 
   async screenshot(path: string): Promise<void> {
@@ -228,7 +198,7 @@ export class CdpDriver implements EngineDriver {
     writeFileSync(path, Buffer.from(shot.data, 'base64'));
   }
 
-  async takeConsoleErrors(): Promise<string[]> {
+  async takePageErrors(): Promise<PageError[]> {
     const errors = this._errors;
     this._errors = [];
     return errors;

@@ -4,6 +4,15 @@
  * for is found by page scripts, so that both engines answer the same questions the same way.
  */
 
+/** What the page reported as going wrong: an error-level console line, an exception, an engine's own error. */
+export interface PageError {
+  kind: 'logged' | 'exception' | 'engine';
+  text: string;
+}
+
+/** How the driver taps: a touch where the engine emulates touch input, else a mouse click. */
+export type TapKind = 'touch' | 'mouse';
+
 export interface EngineDriver {
   /** Loads the address and resolves after its load event. */
   open(url: string): Promise<void>;
@@ -13,29 +22,16 @@ export interface EngineDriver {
    * The body is plain ES2017 text, since the oldest engine parses nothing newer.
    */
   evaluate(body: string): Promise<unknown>;
-  /** A pointer press and release at a viewport point, in CSS pixels. */
+  /** A trusted tap (input through the driver, not a page script) at a viewport point, in CSS pixels. */
   tapAt(x: number, y: number): Promise<void>;
+  readonly tapKind: TapKind;
   /** True when the first frame whose element matches `frameSelector` shows `text` in its body. */
   frameShowsText(frameSelector: string, text: string): Promise<boolean>;
   screenshot(path: string): Promise<void>;
-  /** Failures since the last call: exceptions, rejections, failure lines, failed loads. */
-  takeConsoleErrors(): Promise<string[]>;
+  /** What went wrong since the last call, in order: error-level console lines, exceptions, engine errors. */
+  takePageErrors(): Promise<PageError[]>;
   close(): Promise<void>;
 }
-
-/**
- * Whether a console.error line reports a failure. The app writes its own events at error level
- * on purpose (the native shell forwards only that level); its guarded zone reports a failure with
- * an "APP Run Error:" line (and a stack line after it, left out here).
- */
-export const isFailureLine = (text: string) => text.startsWith('APP Run Error:');
-
-/**
- * The engine's own note that the content policy names a source it does not know yet: engines
- * before 'wasm-unsafe-eval' ignore it (and refuse WebAssembly, so the checksum falls back to its
- * table), which is what the policy intends for them.
- */
-export const isKnownPolicyNotice = (text: string) => /invalid source: ''wasm-unsafe-eval''/.test(text);
 
 /** A text as shown on the page: an exact text (whitespace collapsed), or a pattern. */
 export type TextQuery = string | RegExp;

@@ -1,96 +1,71 @@
 /**
- * The main road through the app, as a user walks it, written once for every engine: consent,
- * home, a label, a game's detail page and its tabs, download and start, the played game under
- * "我的" before and after a reload, about, an agreement, customer service and the update card.
+ * The roads through the app, as a user walks them, written once for every engine.
  *
- * The road runs in legs. A failed step skips the rest of its leg; the next leg starts afresh.
+ * The main road: consent, home, a label, a game's detail page and its tabs, the gift code copied
+ * with a real tap, download and start, the played game under "我的" (and the history backend the
+ * engine got) before and after a reload, about, an agreement, customer service and the update
+ * card. Two short roads start a game with the history's storage failing: its writes, then all of
+ * it. An engine below the floor walks only to the start notice.
+ *
+ * A road runs in legs. A failed step skips the rest of its leg; the next leg starts afresh. A step
+ * fails on its own check and on any app error the page reported during it (see page_errors.ts).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { tapText, waitForScript, waitForText, waitUntil, type EngineDriver } from './engine_driver.ts';
+import { sortPageErrors, type ExpectedLine } from './page_errors.ts';
+import {
+  expectPlayedGame,
+  historyBackend,
+  HISTORY_MESSAGE,
+  installShownGame,
+  openDetail,
+  openMineTab,
+  openWithConsent,
+  selectedTab,
+  shotPath,
+  startShownGame,
+  toastCount,
+  waitForToast,
+  watchToasts,
+  type BoxFault,
+  type RoadContext,
+  type Step,
+} from './road_steps.ts';
 import type { DevControl } from './test_server.ts';
 import { UPDATE_OFFER } from '../support/scenarios.ts';
 
 export type StepOutcome = 'ok' | 'failed' | 'skipped';
 
 export interface StepResult {
+  road: string;
   step: string;
   outcome: StepOutcome;
   /** Why it failed. */
   reason: string;
-  /** What the page logged as errors during the step. */
+  /** The app errors the page reported during the step; any of them fails it. */
   errors: string[];
+  /** What the page reported that the run allows (an engine's notice, a line the road expects). */
+  allowed: string[];
 }
 
-interface RoadContext {
-  driver: EngineDriver;
-  baseUrl: string;
-  control: DevControl;
-  /** Folder of the screenshots. */
-  shots: string;
-  /** The game opened on the detail page, once known. */
-  gameName: string;
-}
-
-interface Step {
+export interface Road {
   name: string;
-  /** Screenshot file name, without extension. */
-  shot: string;
-  run: (road: RoadContext) => Promise<void>;
-}
-
-const CONSENT_KEY = 'CapacitorStorage.is_authorize';
-
-/**
- * Opens the app with the consent already recorded, as a later start does. The consent is stored
- * from another page of the same origin (the development chat), so that the app starts only once.
- */
-async function openWithConsent(road: RoadContext): Promise<void> {
-  await road.driver.open(`${road.baseUrl}/dev-chat/`);
-  await road.driver.evaluate(`localStorage.setItem('${CONSENT_KEY}', 'true');`);
-  await road.driver.open(`${road.baseUrl}/`);
-}
-
-/** Opens the app with the consent given and shows the "我的" tab. */
-async function openMineTab(road: RoadContext): Promise<void> {
-  const { driver } = road;
-  await openWithConsent(road);
-  await tapText(driver, '我的');
-  await waitForText(driver, '我玩过的');
-}
-
-async function expectPlayedGame(road: RoadContext): Promise<void> {
-  await tapText(road.driver, '我的');
-  await waitForText(road.driver, '我玩过的');
-  await waitForScript(
-    road.driver,
-    `"${road.gameName}" under 我玩过的`,
-    `return Array.prototype.some.call(document.querySelectorAll('.mine-played-name'), function (name) {
-       return name.textContent === ${JSON.stringify(road.gameName)};
-     });`,
-  );
-}
-
-async function selectedTab(driver: EngineDriver, name: string): Promise<void> {
-  await tapText(driver, name);
-  await waitForScript(
-    driver,
-    `tab "${name}" selected`,
-    `return Array.prototype.some.call(document.querySelectorAll('[role="tab"][aria-selected="true"]'), function (tab) {
-       return tab.textContent.trim() === ${JSON.stringify(name)};
-     });`,
-  );
+  legs: readonly (readonly Step[])[];
+  /** Lines this road expects the page to write, which are no app error here. */
+  expected?: readonly ExpectedLine[];
 }
 
 const FIRST_START: Step[] = [
   {
     name: 'consent card → 同意',
     shot: '01-consent-agreed',
-    run: async ({ driver, baseUrl, shots }) => {
+    run: async (road) => {
+      const { driver, baseUrl } = road;
       await driver.open(`${baseUrl}/`);
       await waitForText(driver, '服务协议和隐私政策', 15_000);
-      await driver.screenshot(join(shots, '01-consent-card.png'));
+      await driver.screenshot(shotPath(road, '01-consent-card'));
       await tapText(driver, '同意');
       await waitUntil('the consent card to close', async () =>
         (await driver.evaluate(`return document.body.textContent.indexOf('服务协议和隐私政策') < 0;`))
@@ -137,13 +112,7 @@ const FIRST_START: Step[] = [
     name: 'detail page (查看详情)',
     shot: '04-detail',
     run: async (road) => {
-      await tapText(road.driver, /^查看详情/);
-      road.gameName = await waitUntil('the detail page', async () => {
-        const name = await road.driver.evaluate(
-          `var name = document.querySelector('.detail-name'); return name ? name.textContent.trim() : '';`,
-        );
-        return typeof name === 'string' && name !== '' ? name : undefined;
-      });
+      await openDetail(road);
       await waitForText(road.driver, /^下载（.+MB）$/);
     },
   },
@@ -172,36 +141,53 @@ const FIRST_START: Step[] = [
     },
   },
   {
-    name: '下载 → install → 开始游戏',
-    shot: '08-installed',
+    name: '复制 → 复制成功 (first tap)',
+    shot: '08-copied',
     run: async ({ driver }) => {
+      await watchToasts(driver);
+      await tapText(driver, '复制');
+      const shown = await waitForToast(driver, /^复制(成功|失败)$/);
+      if (shown !== '复制成功') throw new Error(`the first tap on 复制 showed "${shown}"`);
+    },
+  },
+  {
+    name: '下载 → 下载中 N% (the host reports progress) → install → 开始游戏',
+    shot: '09-installed',
+    run: async ({ driver }) => {
+      // A download of 3 s, so that its reported progress can be seen on the way.
+      await driver.evaluate('window.__devHost.setDelay(3000); return true;');
       await tapText(driver, /^下载（.+MB）$/);
-      await waitForText(driver, '开始游戏', 5_000);
+      await waitForText(driver, /^下载中 \d+%$/, 5_000);
+      await waitForText(driver, '开始游戏', 8_000);
     },
   },
   {
     name: '开始游戏 (start)',
-    shot: '09-started',
-    run: async ({ driver }) => {
-      await tapText(driver, '开始游戏');
-      await waitForScript(
-        driver,
-        'the development host to start the game',
-        'return !!window.__devHost && window.__devHost.started.length === 1;',
-      );
-    },
+    shot: '10-started',
+    run: async ({ driver }) => startShownGame(driver),
   },
   {
     name: '我的 → 我玩过的',
-    shot: '10-mine',
+    shot: '11-mine',
     run: async (road) => {
       await tapText(road.driver, '返回');
       await expectPlayedGame(road);
     },
   },
   {
+    name: 'history backend',
+    shot: '12-backend',
+    run: async (road) => {
+      road.backend = await historyBackend(road.driver);
+      if (road.backend !== road.expectedBackend)
+        throw new Error(
+          `the history is kept in ${road.backend}; ${road.engine} must get ${road.expectedBackend}`,
+        );
+    },
+  },
+  {
     name: 'history after a reload',
-    shot: '11-mine-after-reload',
+    shot: '13-mine-after-reload',
     run: async (road) => {
       await road.driver.reload();
       await expectPlayedGame(road);
@@ -212,7 +198,7 @@ const FIRST_START: Step[] = [
 const PAGES_FROM_MINE: Step[] = [
   {
     name: '关于我们',
-    shot: '12-about',
+    shot: '14-about',
     run: async (road) => {
       await openMineTab(road);
       await tapText(road.driver, '关于我们');
@@ -221,7 +207,7 @@ const PAGES_FROM_MINE: Step[] = [
   },
   {
     name: '《用户协议》',
-    shot: '13-agreement',
+    shot: '15-agreement',
     run: async ({ driver }) => {
       await tapText(driver, '《用户协议》');
       await waitForText(driver, '用户协议');
@@ -232,7 +218,7 @@ const PAGES_FROM_MINE: Step[] = [
   },
   {
     name: '联系客服 with its chat',
-    shot: '14-customer-service',
+    shot: '16-customer-service',
     run: async ({ driver }) => {
       await tapText(driver, '返回');
       await waitForText(driver, /^当前版本 V/);
@@ -249,49 +235,156 @@ const PAGES_FROM_MINE: Step[] = [
 const UPDATE: Step[] = [
   {
     name: 'update card',
-    shot: '15-update-card',
+    shot: '17-update-card',
     run: async (road) => {
       const { driver } = road;
       await road.control.setScenario(UPDATE_OFFER);
       await openWithConsent(road);
       await waitForText(driver, 'APP更新啦！');
       await waitForText(driver, '更新内容');
+      await road.control.reset();
     },
   },
 ];
 
-export const ROAD_LEGS: readonly (readonly Step[])[] = [FIRST_START, PAGES_FROM_MINE, UPDATE];
+/** A game started while the history's storage fails as `fault` says: the message shows once, the game starts. */
+function startWithFailingStorage(fault: BoxFault, prefix: string): Step[] {
+  return [
+    {
+      name: 'home cards drawn',
+      shot: `${prefix}-1-home`,
+      run: async (road) => {
+        await openWithConsent(road, fault);
+        await waitForText(road.driver, /^查看详情/);
+      },
+    },
+    {
+      name: '查看详情 → 开始游戏',
+      shot: `${prefix}-2-detail`,
+      run: async (road) => {
+        await openDetail(road);
+        await installShownGame(road.driver);
+      },
+    },
+    {
+      name: `开始游戏 → game started, "${HISTORY_MESSAGE}"`,
+      shot: `${prefix}-3-started`,
+      run: async ({ driver }) => {
+        await startShownGame(driver);
+        await waitForToast(driver, new RegExp(`^${HISTORY_MESSAGE}$`));
+      },
+    },
+    {
+      name: `我的: history read, "${HISTORY_MESSAGE}" shown once`,
+      shot: `${prefix}-4-mine`,
+      run: async (road) => {
+        await tapText(road.driver, '返回');
+        await tapText(road.driver, '我的');
+        await waitForText(road.driver, '我玩过的');
+        // Long enough for a second message, had the history's read said it again.
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        const count = await toastCount(road.driver, HISTORY_MESSAGE);
+        if (count !== 1) throw new Error(`"${HISTORY_MESSAGE}" showed ${count} times`);
+      },
+    },
+  ];
+}
 
-/** Walks every leg; a step's screenshot is taken whether it passed or failed. */
-export async function walkMainRoad(
-  driver: EngineDriver,
-  baseUrl: string,
-  control: DevControl,
-  shots: string,
-): Promise<StepResult[]> {
-  mkdirSync(shots, { recursive: true });
-  await control.reset();
-  const road: RoadContext = { driver, baseUrl, control, shots, gameName: '' };
+const HISTORY_FAILURE_LINE: ExpectedLine = {
+  pattern: /^无法保存游戏记录: /,
+  why: 'the history says why it could not be kept, by design, when its storage fails',
+};
+
+export const MAIN_ROAD: Road = { name: 'main road', legs: [FIRST_START, PAGES_FROM_MINE, UPDATE] };
+
+export const STORAGE_ROADS: readonly Road[] = [
+  {
+    name: 'writes failing',
+    legs: [startWithFailingStorage('writes', 'w')],
+    expected: [HISTORY_FAILURE_LINE],
+  },
+  {
+    name: 'no storage',
+    legs: [startWithFailingStorage('no-storage', 'n')],
+    expected: [HISTORY_FAILURE_LINE],
+  },
+];
+
+/** Below the floor: the module script cannot run, and the page says the app cannot start. */
+export const BELOW_FLOOR_ROAD: Road = {
+  name: 'below the floor',
+  legs: [
+    [
+      {
+        name: 'start notice 应用无法启动',
+        shot: 'start-notice',
+        run: async ({ driver, baseUrl }) => {
+          await driver.open(`${baseUrl}/`);
+          await waitForText(driver, '应用无法启动', 15_000);
+        },
+      },
+    ],
+  ],
+  expected: [
+    {
+      pattern: /SyntaxError/,
+      why: 'the app script uses syntax that the floor engine (Chromium 80) has and older ones cannot parse',
+    },
+  ],
+};
+
+export interface RoadRun {
+  driver: EngineDriver;
+  engine: string;
+  expectedBackend: string;
+  baseUrl: string;
+  control: DevControl;
+  shots: string;
+}
+
+/** Walks the roads in turn; a step's screenshot is taken whether it passed or failed. */
+export async function walkRoads(
+  run: RoadRun,
+  roads: readonly Road[],
+): Promise<{ results: StepResult[]; backend: string }> {
+  mkdirSync(run.shots, { recursive: true });
+  await run.control.reset();
+  const road: RoadContext = { ...run, gameName: '', backend: '' };
   const results: StepResult[] = [];
-  for (const leg of ROAD_LEGS) {
-    let failed = false;
-    for (const step of leg) {
-      if (failed) {
-        results.push({ step: step.name, outcome: 'skipped', reason: '', errors: [] });
-        continue;
+  for (const { name, legs, expected = [] } of roads) {
+    for (const leg of legs) {
+      let failed = false;
+      for (const step of leg) {
+        const result: StepResult = {
+          road: name,
+          step: step.name,
+          outcome: 'ok',
+          reason: '',
+          errors: [],
+          allowed: [],
+        };
+        results.push(result);
+        if (failed) {
+          result.outcome = 'skipped';
+          continue;
+        }
+        try {
+          await step.run(road);
+        } catch (error) {
+          result.outcome = 'failed';
+          result.reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+        }
+        await run.driver.screenshot(join(run.shots, `${step.shot}.png`)).catch(() => undefined);
+        const reported = await run.driver.takePageErrors().catch(() => []);
+        ({ errors: result.errors, allowed: result.allowed } = sortPageErrors(reported, run.engine, expected));
+        if (result.outcome === 'ok' && result.errors.length > 0) {
+          result.outcome = 'failed';
+          result.reason = 'the page reported an app error';
+        }
+        failed = result.outcome === 'failed';
       }
-      let reason = '';
-      try {
-        await step.run(road);
-      } catch (error) {
-        failed = true;
-        reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-      }
-      await driver.screenshot(join(shots, `${step.shot}.png`)).catch(() => undefined);
-      const errors = await driver.takeConsoleErrors().catch(() => []);
-      results.push({ step: step.name, outcome: failed ? 'failed' : 'ok', reason, errors });
     }
   }
-  await control.reset();
-  return results;
+  await run.control.reset();
+  return { results, backend: road.backend };
 }

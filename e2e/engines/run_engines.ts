@@ -1,8 +1,8 @@
 /**
- * Walks the main road on the engines phones have: old Chromium builds (from npm packages, driven
- * over CDP) and WebKitGTK (through its WebDriver). Builds and serves the browser tests' build,
- * prints a table per engine, saves screenshots under test-results/engines/<engine>/, and exits
- * non-zero when a step fails.
+ * Walks the roads on the engines phones have: Chromium builds from npm packages and today's
+ * system Chromium (driven over CDP) and WebKitGTK (through its WebDriver). Builds and serves the
+ * browser tests' build, prints a table per engine and one across them, saves screenshots under
+ * test-results/engines/<engine>/, and exits non-zero when a step fails.
  *
  *   npx tsx e2e/engines/run_engines.ts [engine ...]    e.g. webkit, chromium-80, chromium (all Chromium builds)
  */
@@ -11,9 +11,19 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CdpDriver } from './cdp_driver.ts';
-import { CHROMIUM_BUILDS, launchChromium, unpackChromium, type ChromiumBuild } from './chromium_builds.ts';
+import { CdpSession } from './cdp_session.ts';
+import { chromiumBinary, CHROMIUM_BUILDS, launchChromium, type ChromiumBuild } from './chromium_builds.ts';
 import type { EngineDriver } from './engine_driver.ts';
-import { walkMainRoad, type StepResult } from './main_road.ts';
+import { engineTable, passed, summaryTable, type EngineReport } from './engine_report.ts';
+import { expectedBackend } from './expected_backend.ts';
+import {
+  BELOW_FLOOR_ROAD,
+  MAIN_ROAD,
+  STORAGE_ROADS,
+  walkRoads,
+  type Road,
+  type StepResult,
+} from './main_road.ts';
 import { buildTestApp, DevControl, serveTestApp } from './test_server.ts';
 import { WebDriverDriver } from './webdriver_driver.ts';
 import { MINI_BROWSER, startWebKitProcesses } from './webkit_processes.ts';
@@ -25,28 +35,69 @@ const outDir = process.env.E2E_OUT_DIR || 'dist-test';
 const enginePort = Number(process.env.ENGINE_PORT ?? 9222);
 const RESULTS = join('test-results', 'engines');
 
+interface StartedEngine {
+  driver: EngineDriver;
+  /** The engine's version text, e.g. "Chromium 80.0.3987.0". */
+  version: string;
+  /** The history backend the engine must get. */
+  expectedBackend: string;
+  stop: () => Promise<void>;
+}
+
 interface Engine {
   name: string;
-  /** Starts the browser and gives its driver, the engine's version text, and how to end it. */
-  start: (index: number) => Promise<{ driver: EngineDriver; version: string; stop: () => Promise<void> }>;
+  roads: readonly Road[];
+  start: (index: number, baseUrl: string) => Promise<StartedEngine>;
 }
+
+const FULL_ROADS: readonly Road[] = [MAIN_ROAD, ...STORAGE_ROADS];
 
 function chromiumEngine(build: ChromiumBuild): Engine {
   return {
     name: build.name,
-    start: async (index) => {
-      const browser = await launchChromium(unpackChromium(build), enginePort + index);
+    roads: build.belowFloor ? [BELOW_FLOOR_ROAD] : FULL_ROADS,
+    start: async (index, baseUrl) => {
+      const browser = await launchChromium(chromiumBinary(build), enginePort + index);
+      let grants: CdpSession | undefined;
       try {
+        grants = await grantClipboardWrite(browser.browserWebSocket, baseUrl);
         const driver = await CdpDriver.attach(enginePort + index);
-        const version = await driver.evaluate('return navigator.userAgent;');
-        const match = /Chrome\/([\d.]+)/.exec(String(version));
-        return { driver, version: `Chromium ${match?.[1] ?? '?'}`, stop: browser.stop };
+        // The browser's own word: today's user agent names only the major version.
+        const version = /\/([\d.]+)$/.exec(browser.product)?.[1] ?? '?';
+        return {
+          driver,
+          version: `Chromium ${version}`,
+          expectedBackend: build.belowFloor
+            ? ''
+            : (build.backend?.name ?? expectedBackend({ kind: 'chromium', version })),
+          stop: async () => {
+            grants?.close();
+            await browser.stop();
+          },
+        };
       } catch (error) {
+        grants?.close();
         await browser.stop();
         throw error;
       }
     },
   };
+}
+
+/**
+ * A headless browser refuses what would need a prompt, and grants the clipboard's writes only
+ * when told to; a phone's WebView lets a page write to it from a tap without asking. The
+ * permission's name changed over the versions: each one the build knows is granted. The grant
+ * lasts as long as the connection that made it, which is given back to be closed with the browser.
+ */
+async function grantClipboardWrite(browserWebSocket: string, origin: string): Promise<CdpSession> {
+  const browser = await CdpSession.connect(browserWebSocket);
+  for (const permission of ['clipboardSanitizedWrite', 'clipboardWrite']) {
+    await browser
+      .send('Browser.grantPermissions', { origin, permissions: [permission] })
+      .catch(() => undefined); // not a name this build knows
+  }
+  return browser;
 }
 
 /** The installed WebKitGTK's Debian version (its user agent names a frozen WebKit version). */
@@ -60,6 +111,7 @@ function webkitGtkVersion(): string {
 
 const webkitEngine: Engine = {
   name: 'webkit',
+  roads: FULL_ROADS,
   start: async (index) => {
     ensureWebKitTools();
     const processes = await startWebKitProcesses(enginePort + index);
@@ -70,6 +122,7 @@ const webkitEngine: Engine = {
       return {
         driver,
         version: `WebKitGTK ${webkitGtkVersion()} MiniBrowser, AppleWebKit/${match?.[1] ?? '?'}`,
+        expectedBackend: expectedBackend({ kind: 'webkit', version: '' }),
         stop: processes.stop,
       };
     } catch (error) {
@@ -90,55 +143,48 @@ function chosenEngines(names: readonly string[]): Engine[] {
   return chosen;
 }
 
-const clip = (text: string, length: number) =>
-  text.length > length ? `${text.slice(0, length - 1)}…` : text;
-const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\s+/g, ' ');
-
-/** Each distinct error once, with how often it came when more than once. */
-function countedErrors(errors: readonly string[]): string[] {
-  const counts = new Map<string, number>();
-  for (const error of errors) counts.set(clip(error, 140), (counts.get(clip(error, 140)) ?? 0) + 1);
-  return [...counts].map(([error, count]) => (count > 1 ? `${error} (×${count})` : error));
-}
-
-/** The engine's table as Markdown: step, result (with the reason of a failure), console errors. */
-function table(engine: string, version: string, results: readonly StepResult[]): string {
-  const rows = results.map((result) => {
-    const outcome = result.outcome === 'failed' ? `failed: ${result.reason}` : result.outcome;
-    const errors = countedErrors(result.errors).join(' · ');
-    return `| ${cell(result.step)} | ${cell(outcome)} | ${cell(errors)} |`;
-  });
-  return [
-    `### ${engine} (${version})`,
-    '',
-    '| Step | Result | Console errors |',
-    '|---|---|---|',
-    ...rows,
-  ].join('\n');
-}
-
-interface EngineReport {
-  text: string;
-  passed: boolean;
-}
-
-const passedAll = (results: readonly StepResult[]) => results.every((result) => result.outcome === 'ok');
-
 async function runEngine(engine: Engine, index: number, baseUrl: string): Promise<EngineReport> {
+  const began = Date.now();
   const shots = join(RESULTS, engine.name);
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
-  let started;
+  const report = (fields: Partial<EngineReport> & { results: StepResult[] }): EngineReport => ({
+    engine: engine.name,
+    version: 'not started',
+    tapKind: '',
+    backend: '',
+    expectedBackend: '',
+    seconds: (Date.now() - began) / 1000,
+    ...fields,
+  });
+  let started: StartedEngine;
   try {
-    started = await engine.start(index);
+    started = await engine.start(index, baseUrl);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    const results: StepResult[] = [{ step: 'start the engine', outcome: 'failed', reason, errors: [] }];
-    return { text: table(engine.name, 'not started', results), passed: false };
+    return report({
+      results: [{ road: '', step: 'start the engine', outcome: 'failed', reason, errors: [], allowed: [] }],
+    });
   }
   try {
-    const results = await walkMainRoad(started.driver, baseUrl, new DevControl(baseUrl), shots);
-    return { text: table(engine.name, started.version, results), passed: passedAll(results) };
+    const { results, backend } = await walkRoads(
+      {
+        driver: started.driver,
+        engine: engine.name,
+        expectedBackend: started.expectedBackend,
+        baseUrl,
+        control: new DevControl(baseUrl),
+        shots,
+      },
+      engine.roads,
+    );
+    return report({
+      version: started.version,
+      tapKind: started.driver.tapKind,
+      backend,
+      expectedBackend: started.expectedBackend,
+      results,
+    });
   } finally {
     await started.driver.close().catch(() => undefined);
     await started
@@ -148,29 +194,35 @@ async function runEngine(engine: Engine, index: number, baseUrl: string): Promis
 }
 
 async function main(): Promise<number> {
+  const began = Date.now();
   const engines = chosenEngines(process.argv.slice(2));
   buildTestApp(outDir);
   const server = await serveTestApp(outDir, port);
   const reports: EngineReport[] = [];
   try {
     for (const [index, engine] of engines.entries()) {
-      console.log(`\n▶ main road on ${engine.name}`);
+      console.log(`\n▶ engine road on ${engine.name}`);
       const report = await runEngine(engine, index, server.baseUrl);
-      console.log(`\n${report.text}\n`);
+      console.log(`\n${engineTable(report)}\n`);
       reports.push(report);
     }
   } finally {
     server.stop();
   }
+  const seconds = ((Date.now() - began) / 1000).toFixed(0);
+  const summary = summaryTable(reports);
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(join(RESULTS, 'report.md'), `${reports.map((report) => report.text).join('\n\n')}\n`);
-  console.log(`Screenshots and report.md under ${RESULTS}/`);
-  const failed = reports.filter((report) => !report.passed).length;
+  writeFileSync(
+    join(RESULTS, 'report.md'),
+    `## The engines (${seconds} s in all)\n\n${summary}\n\n${reports.map(engineTable).join('\n\n')}\n`,
+  );
+  console.log(`${summary}\n\nScreenshots and report.md under ${RESULTS}/ (${seconds} s in all)`);
+  const failed = reports.filter((report) => !passed(report)).length;
   if (failed > 0) {
-    console.error(`✖ the main road failed on ${failed} of ${reports.length} engines`);
+    console.error(`✖ the engine road failed on ${failed} of ${reports.length} engines`);
     return 1;
   }
-  console.log(`✔ the main road passed on ${reports.length} engines`);
+  console.log(`✔ the engine road passed on ${reports.length} engines`);
   return 0;
 }
 

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { Origin, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 
-import { isFailureLine, type EngineDriver } from './engine_driver.ts';
+import type { EngineDriver, PageError, TapKind } from './engine_driver.ts';
 
 const PHONE = { width: 375, height: 667 };
 
@@ -18,17 +18,20 @@ const ERROR_HOOK = `
   if (!window.__engineHooked) {
     window.__engineHooked = true;
     window.__engineErrors = [];
-    var keep = function (text, logged) { window.__engineErrors.push({ text: text, logged: logged }); };
+    var keep = function (kind, text) { window.__engineErrors.push({ kind: kind, text: text }); };
     var original = console.error;
     console.error = function () {
-      keep(Array.prototype.map.call(arguments, String).join(' '), true);
+      keep('logged', Array.prototype.map.call(arguments, String).join(' '));
       return original.apply(console, arguments);
     };
-    addEventListener('error', function (e) { keep(String(e.message || e.type), false); });
-    addEventListener('unhandledrejection', function (e) { keep('unhandled rejection: ' + String(e.reason), false); });
+    addEventListener('error', function (e) { keep('exception', String(e.message || e.type)); });
+    addEventListener('unhandledrejection', function (e) { keep('exception', 'unhandled rejection: ' + String(e.reason)); });
   }`;
 
 export class WebDriverDriver implements EngineDriver {
+  /** WebKitGTK's driver has no touch input: taps are mouse clicks. */
+  readonly tapKind: TapKind = 'mouse';
+
   private constructor(private readonly _driver: WebDriver) {}
 
   /**
@@ -105,15 +108,14 @@ export class WebDriverDriver implements EngineDriver {
     writeFileSync(path, Buffer.from(await this._driver.takeScreenshot(), 'base64'));
   }
 
-  async takeConsoleErrors(): Promise<string[]> {
+  async takePageErrors(): Promise<PageError[]> {
     const kept: unknown = await this._driver.executeScript(
       'var kept = window.__engineErrors || []; window.__engineErrors = []; return kept;',
     );
     if (!Array.isArray(kept)) return [];
-    return kept.flatMap((entry: unknown) => {
-      if (typeof entry !== 'object' || entry === null || !('text' in entry)) return [];
-      const text = String(entry.text);
-      return 'logged' in entry && entry.logged === true && !isFailureLine(text) ? [] : [text];
+    return kept.flatMap((entry: unknown): PageError[] => {
+      if (typeof entry !== 'object' || entry === null || !('text' in entry) || !('kind' in entry)) return [];
+      return [{ kind: entry.kind === 'logged' ? 'logged' : 'exception', text: String(entry.text) }];
     });
   }
 

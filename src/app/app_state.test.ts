@@ -4,6 +4,8 @@ import { AuthorSizeProvider } from '../provider/author_size_provider.ts';
 import { ProviderRegistry } from '../provider/provider_registry.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
 import { _AppState } from './app_state.ts';
+import { StartCallError } from './identity_reader.ts';
+import type { StartFailureNotice } from '../ui/start_notice.ts';
 import { createTestServices, testPreferences } from '../services/test_services.testing.ts';
 
 let registry: ProviderRegistry;
@@ -108,5 +110,72 @@ describe('root gate', () => {
     state.dispose();
     expect(cancel).toHaveBeenCalledOnce();
     expect(state.mounted).toBe(false);
+  });
+});
+
+/** A notice that keeps what it was asked to show and its "重试". */
+function fakeNotice() {
+  const shown: string[] = [];
+  let retry: (() => void) | null = null;
+  const notice: StartFailureNotice = {
+    show: (line, again) => {
+      shown.push(line);
+      retry = again;
+    },
+  };
+  return { notice, shown, retry: () => retry?.() };
+}
+
+/** A promise and the function that rejects it. */
+function deferredFailure(): { promise: Promise<void>; reject: (error: unknown) => void } {
+  const settle: { reject?: (error: unknown) => void } = {};
+  const promise = new Promise<void>((_resolve, reject) => (settle.reject = reject));
+  return { promise, reject: (error) => settle.reject?.(error) };
+}
+
+describe('a start the host lets down', () => {
+  it('names the call on the start notice, and "重试" reads the identity again', async () => {
+    const { notice, shown, retry } = fakeNotice();
+    const services = createTestServices({
+      preferences: await testPreferences({ is_authorize: 'true' }),
+      navigator,
+    });
+    registry = new ProviderRegistry([AuthorSizeProvider], services);
+    const state = new _AppState(services, registry, notice);
+    const initRead = vi
+      .spyOn(state, '_initRead')
+      .mockRejectedValueOnce(new StartCallError('getVersionNum', new TypeError('a number')))
+      .mockResolvedValueOnce(undefined);
+    state.checkConsent(registry.read(AuthorSizeProvider));
+    await vi.waitFor(() => expect(shown).toEqual(['宿主应用未正确响应：getVersionNum']));
+    expect(console.error).toHaveBeenCalledWith(
+      'APP Run Error: StartCallError: getVersionNum: TypeError: a number',
+    );
+    retry();
+    expect(initRead).toHaveBeenCalledTimes(2);
+    await Promise.resolve();
+    expect(shown).toHaveLength(1);
+  });
+
+  it.each<[string, (state: _AppState) => void]>([
+    ['the main frame is up', (state) => void (state._hasDeviceId = true)],
+    ['the root is gone', (state) => state.dispose()],
+  ])('says nothing of a late failure once %s', async (_case, meanwhile) => {
+    const { notice, shown } = fakeNotice();
+    const services = createTestServices({
+      preferences: await testPreferences({ is_authorize: 'true' }),
+      navigator,
+    });
+    registry = new ProviderRegistry([AuthorSizeProvider], services);
+    const state = new _AppState(services, registry, notice);
+    const late = deferredFailure();
+    vi.spyOn(state, '_initRead').mockReturnValue(late.promise);
+    state.checkConsent(registry.read(AuthorSizeProvider));
+    meanwhile(state);
+    late.reject(new StartCallError('getDeviceId', 'late'));
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('APP Run Error: StartCallError: getDeviceId: late'),
+    );
+    expect(shown).toEqual([]);
   });
 });

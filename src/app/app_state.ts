@@ -4,6 +4,7 @@ import { reportGuardedError, unawaited } from '../guarded_zone.ts';
 import type { AuthorSizeProvider } from '../provider/author_size_provider.ts';
 import type { ProviderRegistry } from '../provider/provider_registry.ts';
 import { AuthorizeMixin } from '../ui/mixin/authorize_mixin.tsx';
+import { hostFailureLine, pageStartNotice, type StartFailureNotice } from '../ui/start_notice.ts';
 import { PageState } from '../ui/page/page_state.ts';
 import { logger } from '../utils/logger.ts';
 import type { AppServices } from '../services/app_services.ts';
@@ -13,6 +14,7 @@ import {
   handleInitialUri,
   initDeviceId,
   initRead,
+  StartCallError,
   type IdentityDeps,
   type IdentityRoot,
   type LinkSubscription,
@@ -28,6 +30,8 @@ class AppStateFields extends PageState {
   constructor(
     readonly services: AppServices,
     readonly registry: Pick<ProviderRegistry, 'read'>,
+    /** Where a start the host let down is named, with its "重试". */
+    readonly startNotice: StartFailureNotice = pageStartNotice,
   ) {
     super();
   }
@@ -37,6 +41,9 @@ class AppStateFields extends PageState {
     return !this.isDisposed;
   }
 }
+
+/** The launch link is handled once per process, whichever root state asks first. */
+const processLaunchLink = { handled: false };
 
 /**
  * The root state: the gate between the empty page and the main frame. The
@@ -63,7 +70,23 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
     this._isAuthorized = true;
     this.invertFrameSwitch();
     logger.e(`通知1@@${authorized}`);
-    unawaited(this._initRead());
+    this._readIdentity();
+  }
+
+  /**
+   * Reads the identity; where the host lets it down (a wrong answer, an
+   * error, no answer in time), the start notice names the call and its
+   * "重试" reads the identity again.
+   */
+  private _readIdentity(): void {
+    this._initRead().catch((error: unknown) => this._identityFailed(error));
+  }
+
+  private _identityFailed(error: unknown): void {
+    reportGuardedError(error);
+    if (!this.mounted || this._hasDeviceId) return;
+    const method = error instanceof StartCallError ? error.method : 'NativeActivity';
+    this.startNotice.show(hostFailureLine(method), () => this._readIdentity());
   }
 
   get showsMainFrame(): boolean {
@@ -76,7 +99,15 @@ export class _AppState extends AuthorizeMixin(AppStateFields) implements Identit
 
   private get _identity(): IdentityDeps {
     const { bridge, platform, links, schedule } = this.services;
-    return { bridge, platform, links, schedule, registry: this.registry, reportError: reportGuardedError };
+    return {
+      bridge,
+      platform,
+      links,
+      schedule,
+      registry: this.registry,
+      onFailure: (error) => this._identityFailed(error),
+      launchLink: processLaunchLink,
+    };
   }
 
   _initRead(): Promise<void> {

@@ -1,3 +1,4 @@
+import { lazyGameDownloads } from '../services/game_downloads_slot.ts';
 import { Toasts } from '../services/toasts.ts';
 import { appBoxStore } from '../data/app_box_store.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
@@ -21,10 +22,15 @@ const schedule = (run: () => void, delayMs: number) => void setTimeout(run, dela
 /** The services of the running app, over the process-wide singletons. */
 export function createAppServices(platform: PlatformInfo): AppServices {
   const bridge = NativeInteractUtils.getInstance();
+  const preferences = appPreferences();
+  const downloads = lazyGameDownloads({ bridge, preferences, schedule });
   return {
     platform,
-    preferences: appPreferences(),
+    preferences,
     bridge,
+    get downloads() {
+      return downloads();
+    },
     links: appLinkSource(),
     deviceInfo: capacitorDeviceInfo,
     analytics: createAnalytics(),

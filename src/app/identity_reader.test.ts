@@ -22,7 +22,7 @@ import {
   handleInitialUri,
   initRead,
   permissionRetryDelay,
-  resetInitialUriHandledForTesting,
+  StartCallError,
   type IdentityDeps,
   type IdentityRoot,
 } from './identity_reader.ts';
@@ -80,7 +80,8 @@ function useDeps(platform: AppPlatform, bridge?: NativeInteractUtils): void {
     links: services.links,
     schedule: services.schedule,
     registry,
-    reportError: (error) => void reported.push(error),
+    onFailure: (error) => void reported.push(error),
+    launchLink: { handled: false },
   };
 }
 
@@ -106,8 +107,24 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetInitialUriHandledForTesting();
 });
+
+/** The call a failed start was named by, and what the host was asked. */
+async function failedStart(): Promise<{ named: string | null; calls: string[] }> {
+  const root = new FakeRoot();
+  let named: string | null = null;
+  try {
+    await initRead(root, deps);
+    await nextTask();
+    await nextTask();
+  } catch (error) {
+    named = error instanceof StartCallError ? error.method : 'not a StartCallError';
+  }
+  for (const error of reported)
+    named = error instanceof StartCallError ? error.method : 'not a StartCallError';
+  expect([root._hasDeviceId, root.frameSwitches]).toEqual([false, 0]);
+  return { named, calls: host.calls.map((c) => c.method) };
+}
 
 describe('start-up reads on Android', () => {
   beforeEach(() => useHost('android'));
@@ -185,19 +202,6 @@ describe('start-up reads on Android', () => {
     expect(host.calls.filter((c) => c.method === 'getPermission').length).toBe(1);
   });
 
-  it.each([
-    ['an empty device id', ''],
-    ['no device id', null],
-  ])('leaves the gate closed for %s, without the gate line', async (_name, reply) => {
-    host.replyNext('getDeviceId', reply);
-    const root = new FakeRoot();
-    await initRead(root, deps);
-    await nextTask();
-    expect(Constants.DEVICE_ID).toBe('');
-    expect([root._hasDeviceId, root.frameSwitches]).toEqual([false, 0]);
-    expect(lines.error).toEqual(['value']);
-  });
-
   it('goes on with empty texts when agent code or version is answered with no value or a host error', async () => {
     host.replyNext('getAgentCode', null);
     host.failNext('getVersionNum');
@@ -208,20 +212,62 @@ describe('start-up reads on Android', () => {
     expect(root._hasDeviceId).toBe(true);
   });
 
-  it('stops at a reply of the wrong kind', async () => {
-    host.replyNext('getAgentCode', 5);
-    await expect(initRead(new FakeRoot(), deps)).rejects.toBeInstanceOf(TypeError);
-    expect(host.calls.map((c) => c.method)).toEqual(['getAgentCode']);
+  // [the call, what it answers with, the answer]
+  it.each<[string, string, unknown]>([
+    ['getAgentCode', 'a map', { code: 'a9' }],
+    ['getAgentCode', 'a list', ['a9']],
+    ['getTikTokChannel', 'a boolean', true],
+    ['getVersionNum', 'a number', 310],
+    ['getPermission', 'a number', 1],
+    ['getPermission', 'a map', { granted: true }],
+    ['getDeviceId', 'a map', { id: 'x' }],
+    ['getDeviceId', 'a boolean', false],
+    ['getDeviceId', 'no value', null],
+    ['getDeviceId', 'an empty text', ''],
+  ])('names %s when it answers with %s, and asks nothing after it', async (method, _kind, reply) => {
+    host.replyNext(method, reply);
+    const { named, calls } = await failedStart();
+    expect(named).toBe(method);
+    expect(calls[calls.length - 1]).toBe(method);
   });
 
-  it('hands a failing permission request to the guarded zone and reads no device id', async () => {
-    host.failNext('getPermission', 'SEC', 'no permission service');
+  it.each(['getPermission', 'getDeviceId'])('names %s when it answers with a host error', async (method) => {
+    host.failNext(method, 'SEC', 'no permission service');
+    const { named, calls } = await failedStart();
+    expect(named).toBe(method);
+    expect(calls[calls.length - 1]).toBe(method);
+    expect((reported[0] as StartCallError).reason).toBeInstanceOf(HostPlatformError);
+  });
+
+  it.each([
+    ['getAgentCode', 10],
+    ['getTikTokChannel', 10],
+    ['getVersionNum', 10],
+    // The user may be reading the system's permission prompt meanwhile.
+    ['getPermission', 60],
+    ['getDeviceId', 10],
+  ])('names %s when it does not answer within its limit (%i s)', async (method, seconds) => {
+    vi.useFakeTimers();
+    const never = new Promise<never>(() => {});
+    const bridge = deps.bridge;
+    deps = {
+      ...deps,
+      bridge: {
+        getAgentCode: () => (method === 'getAgentCode' ? never : bridge.getAgentCode()),
+        getTikTokChannel: () => (method === 'getTikTokChannel' ? never : bridge.getTikTokChannel()),
+        getVersionNum: () => (method === 'getVersionNum' ? never : bridge.getVersionNum()),
+        getPermission: () => (method === 'getPermission' ? never : bridge.getPermission()),
+        getDeviceId: () => (method === 'getDeviceId' ? never : bridge.getDeviceId()),
+      },
+    };
     const root = new FakeRoot();
-    await initRead(root, deps);
-    await nextTask();
+    const started = initRead(root, deps).catch((error: unknown) => void reported.push(error));
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+    expect(reported).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
     expect(reported).toHaveLength(1);
-    expect(reported[0]).toBeInstanceOf(HostPlatformError);
-    expect(host.calls.map((c) => c.method)).not.toContain('getDeviceId');
+    expect(reported[0]).toMatchObject({ method, message: `${method}: no answer within ${seconds} s` });
     expect(root._hasDeviceId).toBe(false);
   });
 });
@@ -246,12 +292,19 @@ describe('start-up reads on iOS', () => {
     expect(root._hasDeviceId).toBe(true);
   });
 
-  it('keeps the gate closed when the device information cannot be read', async () => {
+  it('keeps the gate closed and names the device read when the device information cannot be read', async () => {
     vendorId = () => Promise.reject(new Error('no device plugin'));
     const root = new FakeRoot();
-    await initRead(root, deps);
+    await expect(initRead(root, deps)).rejects.toMatchObject({ method: 'Device.getId' });
     expect(Constants.DEVICE_ID).toBe('');
     expect(root._hasDeviceId).toBe(false);
+  });
+
+  it('ends quietly on a platform that has no device id, by design', async () => {
+    useHost('other');
+    const root = new FakeRoot();
+    await initRead(root, deps);
+    expect([Constants.DEVICE_ID, root._hasDeviceId]).toEqual(['', false]);
   });
 });
 

@@ -19,6 +19,8 @@ export interface BoxParts {
   /** Size of the box file, all of it good frames. */
   fileLength: number;
   deadFrames: number;
+  /** Set when the file must not be written (its damage could not be kept aside): every write fails with it. */
+  writeRefusal?: unknown;
   /** Told synchronously when closing starts, with the promise of its end. */
   onClose: (box: Box, closed: Promise<void>) => void;
 }
@@ -39,6 +41,8 @@ export class Box {
   private _deadFrames: number;
   private _writes: Promise<void> = Promise.resolve();
   private _writeFailure: unknown = undefined;
+  /** Why this box takes no writes at all, from its open on. */
+  private readonly _refusal: unknown;
   private _closed: Promise<void> | undefined;
 
   constructor(parts: BoxParts) {
@@ -47,6 +51,7 @@ export class Box {
     this._index = parts.index;
     this._fileLength = parts.fileLength;
     this._deadFrames = parts.deadFrames;
+    this._refusal = parts.writeRefusal;
   }
 
   get isOpen(): boolean {
@@ -183,6 +188,7 @@ export class Box {
 
   private _enqueue(task: () => Promise<void>): Promise<void> {
     const run = this._writes.then(() => {
+      if (this._refusal !== undefined && this._writeFailure === undefined) throw this._refusal;
       if (this._writeFailure !== undefined) {
         throw new BoxIoError(
           `Box "${this.name}" takes no more writes after a failed one: ${errorMessage(this._writeFailure)}`,

@@ -23,6 +23,8 @@ export interface BoxFileSystem {
    * in one pass; without it the store uses its own (crc32_wasm.ts).
    */
   readonly fastCrc32?: (bytes: Uint8Array) => number;
+  /** Where the files are kept, in a few words ("IndexedDB"), for logs and tests. */
+  describe?(): Promise<string>;
 }
 
 export interface BoxLock {

@@ -1,7 +1,13 @@
 import { BoxFormatError } from './box_errors.ts';
 import { BoxIndex } from './box_index.ts';
 import { contentAfterJournal } from './compaction_journal.ts';
-import { readFrames, type DamagedSpan, type FramesRead, type SkippedFrame } from './frame_reader.ts';
+import {
+  readFrames,
+  readFramesInSlices,
+  type DamagedSpan,
+  type FramesRead,
+  type SkippedFrame,
+} from './frame_reader.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
 
 /** The frames of box `name`; a frame that cannot be decoded fails with a `BoxFormatError` naming the box. */
@@ -13,6 +19,23 @@ export function readBoxFrames(
 ): FramesRead {
   try {
     return readFrames(bytes, registry, fastCrc32);
+  } catch (error) {
+    if (error instanceof BoxFormatError) {
+      throw new BoxFormatError(`Box "${name}" cannot be opened: ${error.message}`);
+    }
+    throw error;
+  }
+}
+
+/** `readBoxFrames` in slices, pausing between them (see `readFramesInSlices`): what a store's open uses. */
+export async function readBoxFramesInSlices(
+  name: string,
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  fastCrc32?: (bytes: Uint8Array) => number,
+): Promise<FramesRead> {
+  try {
+    return await readFramesInSlices(bytes, registry, fastCrc32 ? { fastCrc32 } : {});
   } catch (error) {
     if (error instanceof BoxFormatError) {
       throw new BoxFormatError(`Box "${name}" cannot be opened: ${error.message}`);

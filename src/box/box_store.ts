@@ -8,7 +8,7 @@ import {
   type BoxFileSystem,
 } from './box_file_system.ts';
 import { BoxIndex } from './box_index.ts';
-import { readBoxFrames } from './box_snapshot.ts';
+import { readBoxFramesInSlices } from './box_snapshot.ts';
 import { settleCompactionJournal, writeCompacted } from './compaction_journal.ts';
 import type { FramesRead } from './frame_reader.ts';
 import { DEFAULT_COMPACTION_POLICY, type CompactionPolicy } from './compaction_policy.ts';
@@ -26,6 +26,11 @@ export interface BoxStoreOptions {
    * are pointed at files by hand.
    */
   refuseNonBox?: boolean;
+}
+
+/** The copy of a damaged file could not be written (a folder of its name, a full disk). */
+class DamagedCopyError extends BoxIoError {
+  override name = 'BoxIoError';
 }
 
 /** Box names become file names, so they are kept to a safe alphabet. */
@@ -96,7 +101,7 @@ export class BoxStore {
       file = await fileSystem.open(boxFileName(name));
       await settleCompactionJournal(fileSystem, name, file);
       const bytes = await readWholeFile(file);
-      const read = readBoxFrames(name, bytes, this._registry, fileSystem.fastCrc32);
+      const read = await readBoxFramesInSlices(name, bytes, this._registry, fileSystem.fastCrc32);
       if (this._refuseNonBox && bytes.length > 0 && read.damaged[0]?.start === 0) {
         throw new BoxFormatError(
           `${boxFileName(name)} is not a box file: its first frame is already damaged (${bytes.length} bytes); it was left as it is`,
@@ -105,6 +110,7 @@ export class BoxStore {
       const index = new BoxIndex(read.entries);
       let fileLength = read.goodLength;
       let deadFrames = read.frameCount - read.entries.size;
+      let writeRefusal: BoxIoError | undefined;
       if (read.tornTailOnly) {
         this._log(
           `Recovering box "${name}": the frame at byte ${read.goodLength} is damaged; ` +
@@ -113,8 +119,17 @@ export class BoxStore {
         await file.truncate(read.goodLength);
         await file.flush();
       } else if (read.damaged.length > 0 || read.skipped.length > 0) {
-        fileLength = await this._recoverDamaged(name, file, bytes, read, index);
-        deadFrames = 0;
+        try {
+          fileLength = await this._recoverDamaged(name, file, bytes, read, index);
+          deadFrames = 0;
+        } catch (error) {
+          if (!(error instanceof DamagedCopyError)) throw error;
+          // The records read are the run's; the file stays as it is, and so takes no writes.
+          this._log(
+            `Box "${name}": ${error.message}; its ${index.size} records are read, and it takes no writes`,
+          );
+          writeRefusal = new BoxIoError(`Box "${name}" takes no writes: ${error.message}`);
+        }
       }
       const box = new Box({
         name,
@@ -126,6 +141,7 @@ export class BoxStore {
         index,
         fileLength,
         deadFrames,
+        writeRefusal,
         onClose: (closedBox, closed) => this._closed(name, closedBox, closed),
       });
       this._boxes.set(name, box);
@@ -183,7 +199,7 @@ export class BoxStore {
         await copy.close();
       }
     } catch (error) {
-      throw new BoxIoError(
+      throw new DamagedCopyError(
         `Cannot keep a copy of the damaged box file in ${copyName}, so it is left as it is: ${errorMessage(error)}`,
       );
     }

@@ -143,24 +143,23 @@ describe('reading a file larger than a WebAssembly chunk without a platform CRC-
     expect(read.entries.get(49)?.value).toBe('f'.repeat(100));
   });
 
-  it('reads on after each damaged frame', () => {
+  it('reads on after the last damaged frame, dropping the frames between the damaged ones', () => {
     const bytes = bigFile(500);
     bytes[450 * 118 + 60]! ^= 0x10;
     bytes[480 * 118 + 60]! ^= 0x10;
     const read = readFrames(bytes, testRegistry());
     expect(read).toMatchObject({
-      frameCount: 498,
+      frameCount: 469,
       goodLength: 59000,
-      damaged: [
-        { start: 53100, end: 53218 },
-        { start: 56640, end: 56758 },
-      ],
+      damaged: [{ start: 53100, end: 56758 }],
     });
-    // Key 0 falls back to frame 400 (letter 400 % 26 = 10, "k"), key 30 to frame 430 ("o");
-    // key 49 is last in frame 499 ("f").
-    expect([0, 30, 49].map((key) => read.entries.get(key)?.value)).toEqual([
+    // Key 0 falls back to frame 400 (letter 400 % 26 = 10, "k"), key 30 to frame 430 ("o"),
+    // key 1 to frame 401 ("l"), since frame 451 lies between the damaged ones; key 49 is last in
+    // frame 499 ("f").
+    expect([0, 30, 1, 49].map((key) => read.entries.get(key)?.value)).toEqual([
       'k'.repeat(100),
       'o'.repeat(100),
+      'l'.repeat(100),
       'f'.repeat(100),
     ]);
   });

@@ -18,6 +18,7 @@ import {
   testRegistry,
   textField,
   toHex,
+  u32,
 } from '../data/test_frames.testing.ts';
 
 const registry = testRegistry();
@@ -153,6 +154,40 @@ describe('reading frames', () => {
   });
 });
 
+describe('frame-shaped bytes inside a stored record', () => {
+  // Game 64 "伪造记录" as a whole, well-sealed frame, stored as the bytes of game 5's name.
+  const fake = sealFrame(
+    intKey(64) +
+      playGameForm(playGameFields({ gameId: 64, id: 64, gameName: '伪造记录', icon: '', addTime: 1 })),
+  );
+  const game5 = sealFrame(
+    intKey(5) +
+      playGameForm([
+        intField(0, 5),
+        intField(1, 5),
+        `0204${u32(fake.length)}${toHex(fake)}`,
+        textField(3, ''),
+        textField(4, ''),
+        intField(5, 2),
+      ]),
+  );
+
+  it('are only a name while the frame around them is whole', () => {
+    const read = readFrames(concatBytes(GAME_7_FRAME, game5, TEXT_KEY_FRAME), registry);
+    expect(new Set(read.entries.keys())).toEqual(new Set([5, 7, 'ab']));
+    expect(read.damaged).toEqual([]);
+  });
+
+  it('are never read as a record when the frame around them is damaged', () => {
+    const bytes = concatBytes(GAME_7_FRAME, game5, TEXT_KEY_FRAME);
+    // Game 5's length now runs past the end: reading has to look for the next frame.
+    bytes[GAME_7_FRAME.length + 3] = 0x7f;
+    const read = readFrames(bytes, registry);
+    expect([...read.entries.keys()]).toEqual([7, 'ab']);
+    expect(read.damaged).toEqual([{ start: GAME_7_FRAME.length, end: GAME_7_FRAME.length + game5.length }]);
+  });
+});
+
 describe('damaged frames', () => {
   const good = GAME_7_FRAME;
   const badChecksum = sealFrame(intKey(2) + '00');
@@ -189,17 +224,18 @@ describe('damaged frames', () => {
     expect(read.tornTailOnly).toBe(torn);
   });
 
-  it('reads on after two damaged spans, and a torn tail among them is no longer torn alone', () => {
+  it('reads on only where good frames run to the end, and a torn tail among the damage is no longer torn alone', () => {
+    // Game 7's frame at 4 is good, but the frame after it is not: reading goes on from 83, whose
+    // frame runs to the torn byte at the end.
     const read = readFrames(
       concatBytes(hex('00000000'), good, badChecksum, TEXT_KEY_FRAME, hex('13')),
       registry,
     );
     expect(read.damaged).toEqual([
-      { start: 0, end: 4 },
-      { start: 69, end: 69 + 14 },
+      { start: 0, end: 83 },
       { start: 83 + 19, end: 83 + 19 + 1 },
     ]);
-    expect([...read.entries.keys()].toSorted()).toEqual([7, 'ab']);
+    expect([...read.entries.keys()]).toEqual(['ab']);
     expect(read.tornTailOnly).toBe(false);
   });
 

@@ -1,14 +1,13 @@
 import { BoxFormatError } from './box_errors.ts';
-import { KEY_TYPE_INT, KEY_TYPE_TEXT, type BoxKey } from './box_key.ts';
+import { KEY_TYPE_INT, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import { crc32 } from './crc32.ts';
 import { frameChecksumMatches, GoodFramesCrc } from './crc32_frames.ts';
 import { wasmCrc32 } from './crc32_wasm.ts';
-import { MIN_FRAME_LENGTH } from './frame_codec.ts';
+import { FrameResync, frameLengthAt, isUnfinishedFrame, RecordLayouts, STEP_WORK } from './frame_resync.ts';
 import { IntKeyTable } from './int_key_table.ts';
 import type { AdapterRegistry } from './record_adapter.ts';
 import { checkValue, readKey, readValue, skipCanonicalForm } from './value_codec.ts';
-import { RECORD_TYPE_BASE } from './value_types.ts';
 
 /** A record read back from a file: its value and the bytes of the frame that stored it. */
 export interface LiveEntry {
@@ -58,12 +57,17 @@ function ownCrc32(bytes: Uint8Array): number {
 /**
  * Reads the frames of a box file. A frame is good when its length is at least
  * 8, fits in the file and its checksum matches. Where a frame is not good, the
- * bytes from there up to the next position at which a whole frame validates
- * are a damaged span, and reading goes on from that frame; a damaged span
- * reaching the end of the file is the file's tail. A good frame whose key or
- * value cannot be decoded is skipped: its key keeps what the frames before it
- * gave. Every frame is decoded for that, also the dead ones, though only live
- * ones are built. Never fails on the file's content.
+ * bytes from there up to the next position where reading can go on are a
+ * damaged span: a position from which good frames follow one another to the
+ * end of the file (or to an unfinished last frame). Frame-shaped bytes inside
+ * a record (a game name can hold any bytes) are therefore never read as a
+ * record of their own: the frame around them does not end where they do.
+ * When no such position follows, the damaged span is the file's tail, and
+ * good frames between two damaged spans are dropped with the first (an open
+ * keeps them in the damaged copy). A good frame whose key or value cannot be
+ * decoded is skipped: its key keeps what the frames before it gave. Every
+ * frame is decoded for that, also the dead ones, though only live ones are
+ * built. Never fails on the file's content.
  *
  * A file of some size is checked in a single pass: the whole file's CRC (by
  * `fastCrc32`, the platform's own, where it has one) is compared with the one
@@ -76,14 +80,58 @@ export function readFrames(
   registry: AdapterRegistry,
   fastCrc32: (bytes: Uint8Array) => number = ownCrc32,
 ): FramesRead {
+  const reading = readingSteps(bytes, registry, fastCrc32);
+  for (let step = reading.next(); ; step = reading.next()) if (step.done) return step.value;
+}
+
+export interface SliceOptions {
+  fastCrc32?: (bytes: Uint8Array) => number;
+  /** The longest stretch the read holds the thread before it pauses. */
+  sliceMs?: number;
+  /** Lets the thread do other work (a page draws, answers a tap); a macrotask by default. */
+  pause?: () => Promise<void>;
+}
+
+const SLICE_MS = 16;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `readFrames`, pausing whenever it has held the thread for `sliceMs`: a file
+ * that needs long recovery (megabytes of damage) never stops the page. A file
+ * read in less than one slice does not pause at all.
+ */
+export async function readFramesInSlices(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  options: SliceOptions = {},
+): Promise<FramesRead> {
+  const sliceMs = options.sliceMs ?? SLICE_MS;
+  const pause = options.pause ?? nextTask;
+  const reading = readingSteps(bytes, registry, options.fastCrc32 ?? ownCrc32);
+  let sliceStart = Date.now();
+  for (let step = reading.next(); ; step = reading.next()) {
+    if (step.done) return step.value;
+    if (Date.now() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = Date.now();
+    }
+  }
+}
+
+/** The read as steps of bounded work: each `yield` is a point where it may pause. */
+function* readingSteps(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  fastCrc32: (bytes: Uint8Array) => number,
+): Generator<void, FramesRead, void> {
   if (bytes.length >= WHOLE_FILE_CHECK_MIN_BYTES) {
     // Taken first: streaming through the file also brings it into the cache for the pass after.
     const crcOfFile = fastCrc32(bytes);
     const scan = new FrameScan(bytes, registry);
-    if (scan.runTrusting(crcOfFile)) return scan.result();
+    if (yield* scan.runTrusting(crcOfFile)) return scan.result();
   }
   const scan = new FrameScan(bytes, registry);
-  scan.runChecking();
+  yield* scan.runChecking();
   return scan.result();
 }
 
@@ -100,7 +148,8 @@ class FrameScan {
   /** Start of the last frame of each key; -1 once deleted. Integer keys are kept apart, for speed. */
   private readonly _lastFrameOfInt = new IntKeyTable();
   private readonly _lastFrameOfText = new Map<string, number>();
-  private readonly _layouts = Array.from<readonly number[] | null | undefined>({ length: 256 });
+  private readonly _layouts: RecordLayouts;
+  private readonly _resync: FrameResync;
 
   constructor(
     private readonly _bytes: Uint8Array,
@@ -108,14 +157,12 @@ class FrameScan {
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     this._input = new ByteReader(_bytes);
+    this._layouts = new RecordLayouts(_registry);
+    this._resync = new FrameResync(_bytes, this._view, this._layouts);
   }
 
-  /** The length of the frame at `pos`, or 0 where no frame fits. */
   private _lengthAt(pos: number): number {
-    const remaining = this._bytes.length - pos;
-    if (remaining < 4) return 0;
-    const length = this._view.getUint32(pos, true);
-    return length < MIN_FRAME_LENGTH || length > remaining ? 0 : length;
+    return frameLengthAt(this._bytes, this._view, pos);
   }
 
   /**
@@ -123,14 +170,20 @@ class FrameScan {
    * the file, no frame failed to decode, and the file's CRC (`crcOfFile`)
    * shows all their checksums good.
    */
-  runTrusting(crcOfFile: number): boolean {
+  *runTrusting(crcOfFile: number): Generator<void, boolean, void> {
     const expected = new GoodFramesCrc();
     let pos = 0;
+    let work = 0;
     try {
       for (let length = this._lengthAt(0); length > 0; length = this._lengthAt(pos)) {
         if (!expected.add(length)) return false;
         this._visit(pos, pos + length);
         pos += length;
+        work += 64;
+        if (work >= STEP_WORK) {
+          work = 0;
+          yield;
+        }
       }
     } catch {
       return false;
@@ -140,9 +193,10 @@ class FrameScan {
   }
 
   /** Checks frame by frame, reading on after damaged spans and skipping frames that do not decode. */
-  runChecking(): void {
+  *runChecking(): Generator<void, void, void> {
     const bytes = this._bytes;
     let pos = 0;
+    let work = 0;
     while (pos < bytes.length) {
       const length = this._lengthAt(pos);
       if (length > 0 && frameChecksumMatches(bytes, pos, length)) {
@@ -154,40 +208,18 @@ class FrameScan {
         }
         pos += length;
         this._goodEnd = pos;
+        work += length;
+        if (work >= STEP_WORK) {
+          work = 0;
+          yield;
+        }
         continue;
       }
-      const next = this._nextGoodFrame(pos + 1);
+      const next = yield* this._resync.next(pos + 1);
       this._damaged.push({ start: pos, end: next });
-      if (next === bytes.length) this._tornTail = this._isUnfinishedFrame(pos);
+      if (next === bytes.length) this._tornTail = isUnfinishedFrame(bytes, this._view, pos);
       pos = next;
     }
-  }
-
-  /** The first position from `from` on where a whole frame validates, or the file's end. */
-  private _nextGoodFrame(from: number): number {
-    const bytes = this._bytes;
-    for (let pos = from; pos + MIN_FRAME_LENGTH <= bytes.length; pos++) {
-      const length = this._lengthAt(pos);
-      if (length > 0 && frameChecksumMatches(bytes, pos, length)) return pos;
-    }
-    return bytes.length;
-  }
-
-  /**
-   * True when the bytes from `pos` to the end look like the start of a frame
-   * that was never finished: fewer than 4 bytes, or a length past the end
-   * followed (where there is one) by a key type byte.
-   */
-  private _isUnfinishedFrame(pos: number): boolean {
-    const remaining = this._bytes.length - pos;
-    if (remaining < 4) return true;
-    const length = this._view.getUint32(pos, true);
-    const keyType = this._bytes[pos + 4];
-    return (
-      length >= MIN_FRAME_LENGTH &&
-      length > remaining &&
-      (keyType === undefined || keyType === KEY_TYPE_INT || keyType === KEY_TYPE_TEXT)
-    );
   }
 
   /** Decodes the key of a frame and checks its value, without building it; then counts it. */
@@ -215,13 +247,7 @@ class FrameScan {
   private _checkValue(valueStart: number, valueEnd: number): void {
     const bytes = this._bytes;
     const typeByte = bytes[valueStart]!;
-    let layout = this._layouts[typeByte];
-    if (layout === undefined) {
-      const adapter =
-        typeByte >= RECORD_TYPE_BASE ? this._registry.byTypeId(typeByte - RECORD_TYPE_BASE) : undefined;
-      layout = adapter?.canonicalFieldTypes ?? null;
-      this._layouts[typeByte] = layout;
-    }
+    const layout = this._layouts.of(typeByte);
     // A record form in its adapter's canonical layout is checked in place.
     if (layout !== null && skipCanonicalForm(bytes, valueStart + 1, valueEnd, layout) === valueEnd) return;
     const input = this._input;

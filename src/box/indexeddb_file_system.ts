@@ -79,6 +79,10 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
     readonly lock: (boxName: string) => Promise<BoxLock>,
   ) {}
 
+  async describe(): Promise<string> {
+    return 'IndexedDB';
+  }
+
   async open(fileName: string): Promise<BoxFile> {
     let bytes = await this._files.get(fileName);
     if (bytes === undefined) {

@@ -20,6 +20,10 @@ export class NodeBoxFileSystem implements BoxFileSystem {
 
   constructor(readonly directory: string) {}
 
+  async describe(): Promise<string> {
+    return `node:fs (${this.directory})`;
+  }
+
   private _path(fileName: string): string {
     return join(this.directory, fileName);
   }

@@ -68,6 +68,13 @@ function sleep(ms: number): Promise<void> {
 class OpfsBoxFileSystem implements BoxFileSystem {
   constructor(private readonly _client: OpfsWorkerClient) {}
 
+  /** Which kind of sync access handles the worker met, once it has opened one. */
+  async describe(): Promise<string> {
+    const promising = await this._client.call({ op: 'handles' });
+    if (promising === true) return 'OPFS (promise-returning sync access handles)';
+    return promising === false ? 'OPFS (sync access handles)' : 'OPFS';
+  }
+
   async lock(boxName: string): Promise<BoxLock> {
     const started = Date.now();
     for (;;) {

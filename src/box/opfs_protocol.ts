@@ -1,6 +1,7 @@
 /** Messages between the page and the worker that holds the OPFS sync access handles. */
 export type OpfsRequest =
   | { id: number; op: 'ready' }
+  | { id: number; op: 'handles' }
   | { id: number; op: 'lock'; name: string }
   | { id: number; op: 'unlock'; handle: number }
   | { id: number; op: 'open'; name: string }
@@ -60,7 +61,8 @@ export function parseOpfsRequest(data: unknown): OpfsRequest | undefined {
   const handle = typeof data.handle === 'number' ? data.handle : undefined;
   switch (data.op) {
     case 'ready':
-      return { id, op: 'ready' };
+    case 'handles':
+      return { id, op: data.op };
     case 'lock':
     case 'open':
     case 'exists':

@@ -26,6 +26,8 @@ class OpfsFailure extends Error {
 }
 
 const handles = new Map<number, SyncAccessHandle>();
+/** Whether this browser's handles return promises (Chromium 102 to 107); null until one was opened. */
+let promisingHandles: boolean | null = null;
 let nextHandle = 1;
 let directory: Promise<FileSystemDirectoryHandle> | undefined;
 
@@ -54,6 +56,12 @@ async function openSyncHandle(name: string): Promise<number> {
       throw new OpfsFailure('locked', `${name} is held open elsewhere`);
     }
     throw error;
+  }
+  if (promisingHandles === null) {
+    const size = handle.getSize();
+    promisingHandles =
+      typeof size === 'object' && size !== null && typeof Reflect.get(size, 'then') === 'function';
+    await size;
   }
   const id = nextHandle++;
   handles.set(id, handle);
@@ -103,6 +111,8 @@ async function perform(request: OpfsRequest): Promise<number | boolean | Uint8Ar
         throw new OpfsFailure('io', 'This browser has no OPFS sync access handles');
       await root();
       return null;
+    case 'handles':
+      return promisingHandles;
     case 'lock':
     case 'open':
       return openSyncHandle(request.name);

@@ -1,20 +1,19 @@
 import type { BoxFileSystem } from '../box/box_file_system.ts';
 import type { BoxStore, BoxStoreOptions } from '../box/box_store.ts';
+import { LazyLoader } from '../utils/lazy_loader.ts';
 
 type AppBoxEngine = typeof import('./app_box_engine.ts');
 
-let engine: Promise<AppBoxEngine> | undefined;
 /** Set by the start-up step that registers the adapters, before or after the store is set up. */
 let adaptersRegistered = false;
 
 /** The engine's code and the adapters', which only the played-games history needs. */
-function appBoxEngine(): Promise<AppBoxEngine> {
-  engine ??= import('./app_box_engine.ts').then((loaded) => {
+const appBoxEngine = new LazyLoader<AppBoxEngine>(() =>
+  import('./app_box_engine.ts').then((loaded) => {
     if (adaptersRegistered) loaded.registerAppRecordAdapters();
     return loaded;
-  });
-  return engine;
-}
+  }),
+);
 
 /** A box store that is made, engine and files, when it is first used. */
 export type LazyBoxStore = () => Promise<BoxStore>;
@@ -30,6 +29,7 @@ export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFile
     open: async (fileName) => (await ready()).open(fileName),
     exists: async (fileName) => (await ready()).exists(fileName),
     remove: async (fileName) => (await ready()).remove(fileName),
+    describe: async () => (await (await ready()).describe?.()) ?? 'unknown',
   };
 }
 
@@ -39,20 +39,39 @@ export function deferredFileSystem(ready: () => Promise<BoxFileSystem>): BoxFile
  * needed for the first screen.
  */
 export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOptions): LazyBoxStore {
-  let store: Promise<BoxStore> | undefined;
-  return () => {
-    store ??= appBoxEngine().then((loaded) => loaded.createAppBoxStore(fileSystem, options));
-    return store;
-  };
+  const store = new LazyLoader(() =>
+    appBoxEngine.load().then((loaded) => loaded.createAppBoxStore(fileSystem, options)),
+  );
+  return () => store.load();
 }
 
 let appStore: LazyBoxStore | undefined;
 
+/** Tells the user that the history cannot be kept: at most once in a run, whatever failed. */
+let tellUnavailable: (error: unknown) => void = () => undefined;
+let toldUnavailable = false;
+
+function tellOnce(error: unknown): void {
+  if (toldUnavailable) return;
+  toldUnavailable = true;
+  tellUnavailable(error);
+}
+
+/**
+ * Reports that the history could not be opened, read or written (a full
+ * disk, a backend that stopped answering): the user is told once per run, as
+ * for a store that has no place at all; each failure is logged by the caller.
+ */
+export function reportHistoryFailure(error: unknown): void {
+  tellOnce(error);
+}
+
 /**
  * Sets up the app's box store over the file system that `openFileSystem`
  * finds for this platform. It is asked once, on the store's first use (off the
- * way to the first screen); when it finds none, `onUnavailable` is told once
- * and every use of the store fails.
+ * way to the first screen); when it finds none, `onUnavailable` is told
+ * (once per run, also counting `reportHistoryFailure`) and every use of the
+ * store fails.
  */
 export async function initBoxStoreForApp(
   openFileSystem: () => Promise<BoxFileSystem>,
@@ -60,9 +79,11 @@ export async function initBoxStoreForApp(
   options?: BoxStoreOptions,
 ): Promise<void> {
   let fileSystem: Promise<BoxFileSystem> | undefined;
+  tellUnavailable = onUnavailable;
+  toldUnavailable = false;
   const ready = (): Promise<BoxFileSystem> => {
     fileSystem ??= openFileSystem().catch((error: unknown) => {
-      onUnavailable(error);
+      tellOnce(error);
       throw error;
     });
     return fileSystem;
@@ -77,7 +98,8 @@ export async function initBoxStoreForApp(
  */
 export async function registerRecordAdapters(): Promise<void> {
   adaptersRegistered = true;
-  if (engine) (await engine).registerAppRecordAdapters();
+  // An engine still loading registers them as it arrives.
+  appBoxEngine.loaded?.registerAppRecordAdapters();
 }
 
 /** The app's store; it fails when the start-up step that sets it up has not run (or failed). */

@@ -1,3 +1,4 @@
+import { appBoxStore } from './app_box_store.ts';
 import type { PlayGameFields } from './model/play_game_model.ts';
 import type { PlayedGameDetail, PlayedGamesHistory } from './played_games_history.ts';
 
@@ -9,6 +10,8 @@ export interface BoxDevProbe {
   readAll(): Promise<PlayGameFields[]>;
   /** Removes a played game, as the detail page does when the host reports its uninstall. */
   remove(gameId: number): Promise<void>;
+  /** Where the history is kept ("IndexedDB", "OPFS (sync access handles)", …); reads it first. */
+  backend(): Promise<string>;
 }
 
 declare global {
@@ -51,6 +54,10 @@ export function installBoxDevProbe(history: PlayedGamesHistory): void {
     async remove(gameId) {
       if (!Number.isInteger(gameId)) throw new TypeError('remove() takes an integer game id');
       await history.remove(gameId);
+    },
+    async backend() {
+      await history.readAll();
+      return (await (await appBoxStore()).fileSystem.describe?.()) ?? 'unknown';
     },
   };
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../constant/constants.ts';
 import { JsonFormatError } from '../json/json_value.ts';
-import { overrideSettingsForTesting } from '../settings.ts';
+import { overrideSettings } from '../settings.testing.ts';
 import { HttpCatalogueApi, type CatalogueApi } from './catalogue_api.ts';
 import { decodedReplyBody, type DecodedBody } from './decoded_reply.ts';
 import { HttpManager } from './http_manager.ts';
@@ -53,7 +53,7 @@ let logLines: string[];
 beforeEach(() => {
   received = [];
   nextReply = { status: 200, body: '{"msg":"","ret":0,"data":null}' };
-  restoreSettings = overrideSettingsForTesting({
+  restoreSettings = overrideSettings({
     apiBaseUrl: baseUrl,
     baoCodeAndroid: '00000000000000aa',
     baoCodeOther: '00000000000000bb',
@@ -115,6 +115,8 @@ describe('replies', () => {
     ['a refusal with a message', '{"msg":"渠道不存在","ret":3,"data":null}', '渠道不存在'],
     ['a refusal without a message', '{"ret":3}', null],
     ['ret as the text 0', '{"msg":"x","ret":"0","data":[]}', 'x'],
+    ['a refusal whose message is a number, as its text', '{"msg":404,"ret":3}', '404'],
+    ['a refusal whose message is null', '{"msg":null,"ret":3}', null],
   ])('hands on %s', async (_name, body, msg) => {
     nextReply.body = body;
     await expect(new HttpCatalogueApi(manager, true).gameLabels()).resolves.toEqual({ ok: false, msg });

@@ -7,26 +7,24 @@ import type { ProtocolResponseEntity } from '../data/response/protocol_response_
 import type { JsonConvert } from '../generated/json/json_convert.ts';
 import { recordFromJson } from '../generated/json/json_conversion_rules.ts';
 import type { JsonObject } from '../json/json_value.ts';
+import { LazyLoader } from '../utils/lazy_loader.ts';
 import { ApiPaths, type ApiPath } from './api_paths.ts';
 import { DataHelper } from './data_helper.ts';
-import type { HttpManager } from './http_manager.ts';
-import type { FormValue } from './http_types.ts';
+import type { PostReplyResult } from './http_manager.ts';
+import type { FormFields, FormValue } from './http_types.ts';
 import { checkReply, type CheckedReply } from './server_reply.ts';
-
-/** The converter once its chunk has loaded: later replies are converted without waiting. */
-let loadedConverter: typeof JsonConvert | undefined;
 
 /**
  * The converter with every record it knows; it loads with the first reply that needs it, so that
  * the first screen carries only its own three records (labels, games, the version check).
  */
-function loadConverter(): Promise<typeof JsonConvert> {
-  return import('../generated/json/json_convert.ts').then((m) => (loadedConverter = m.JsonConvert));
-}
+const converter = new LazyLoader(() =>
+  import('../generated/json/json_convert.ts').then((module) => module.JsonConvert),
+);
 
 /** Loads the converter ahead of the first reply that needs it (the detail page's). */
 export function preloadConverter(): Promise<unknown> {
-  return loadConverter();
+  return converter.load();
 }
 
 /**
@@ -56,6 +54,18 @@ export interface CatalogueApi {
   article(id: number): Promise<ApiReply<ProtocolResponseEntity>>;
 }
 
+/**
+ * Where the catalogue API posts a form and receives the reply: the app's `HttpManager`, or in
+ * page tests a server the test answers, so that pages hear what the envelope check and the
+ * conversion make of a reply.
+ */
+export interface ReplyPoster {
+  /** The poster made ready for one call (the manager sets its base URL back). */
+  normal(): ReplyPoster;
+  /** Posts the fields to `path`; never rejects (see `HttpManager.postReply`). */
+  postReply(path: string, fields: FormFields): Promise<PostReplyResult>;
+}
+
 /** The catalogue API over the app's HTTP manager. */
 export class HttpCatalogueApi implements CatalogueApi {
   /**
@@ -63,7 +73,7 @@ export class HttpCatalogueApi implements CatalogueApi {
    * @param _onAndroid whether this build sends the Android package code
    */
   constructor(
-    private readonly _manager: HttpManager,
+    private readonly _manager: ReplyPoster,
     private readonly _onAndroid: boolean,
   ) {}
 
@@ -128,15 +138,16 @@ export class HttpCatalogueApi implements CatalogueApi {
     fields: Record<string, FormValue>,
     convert: (converter: typeof JsonConvert, json: JsonObject) => E | null,
   ): Promise<ApiReply<E>> {
-    // Even a module that has loaded comes back from `import()` only after a few tasks, which a
-    // busy page (a pushed page drawing) may put behind a frame: once loaded, it is used directly.
-    const loading = loadedConverter === undefined ? loadConverter() : undefined;
-    // A failed request is what the caller hears of; the converter's fate then does not matter.
-    loading?.catch(() => undefined);
+    // Once loaded, the converter is used directly: a pushed page that is drawing could put the
+    // tasks of another `import()` behind a frame.
+    if (converter.loaded === undefined) {
+      // A failed request is what the caller hears of; a failed load is tried again with the reply.
+      converter.load().catch(() => undefined);
+    }
     const reply = await this._post(path, fields);
     if (!reply.ok) return reply;
-    const converter = loadedConverter ?? (await (loading ?? loadConverter()));
-    return converted(path, convert(converter, reply.json));
+    const loaded = converter.loaded ?? (await converter.load());
+    return converted(path, convert(loaded, reply.json));
   }
 
   private async _post(path: ApiPath, fields: Record<string, FormValue>): Promise<CheckedReply> {

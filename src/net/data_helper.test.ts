@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Constants } from '../constant/constants.ts';
-import { overrideSettingsForTesting } from '../settings.ts';
+import { overrideSettings } from '../settings.testing.ts';
 import { DataHelper } from './data_helper.ts';
 
 const restores: (() => void)[] = [];
@@ -15,9 +15,7 @@ describe('DataHelper.getBaseParamMap', () => {
     ['an Android build', true, '00000000000000aa'],
     ['any other build', false, '00000000000000bb'],
   ])('%s sends baoCode %s', (_build, onAndroid, baoCode) => {
-    restores.push(
-      overrideSettingsForTesting({ baoCodeAndroid: '00000000000000aa', baoCodeOther: '00000000000000bb' }),
-    );
+    restores.push(overrideSettings({ baoCodeAndroid: '00000000000000aa', baoCodeOther: '00000000000000bb' }));
     expect(DataHelper.getBaseParamMap(onAndroid)).toEqual({ baoCode, agentCode: '', imei: '' });
   });
 

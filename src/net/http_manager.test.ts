@@ -13,7 +13,8 @@ import {
   type MockInstance,
 } from 'vitest';
 import { Constants } from '../constant/constants.ts';
-import { overrideSettingsForTesting, settings } from '../settings.ts';
+import { settings } from '../settings.ts';
+import { overrideSettings } from '../settings.testing.ts';
 import { DataHelper } from './data_helper.ts';
 import { DioLogInterceptor } from './dio_log_interceptor.ts';
 import { HttpManager, type PostResult } from './http_manager.ts';
@@ -134,7 +135,7 @@ let manager: HttpManager;
 
 beforeEach(() => {
   received = [];
-  restoreSettings = overrideSettingsForTesting({ apiBaseUrl: baseUrl, baoCodeAndroid: '0123456789abcdef' });
+  restoreSettings = overrideSettings({ apiBaseUrl: baseUrl, baoCodeAndroid: '0123456789abcdef' });
   manager = HttpManager.create({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
   show = vi.fn();
   dismiss = vi.fn();
@@ -184,7 +185,7 @@ describe('HttpManager instance', () => {
   });
 
   it('normal() picks up a newly configured base URL', async () => {
-    const restore = overrideSettingsForTesting({ apiBaseUrl: refusedUrl });
+    const restore = overrideSettings({ apiBaseUrl: refusedUrl });
     try {
       const result = await manager.normal().post('/zv-tui/Tags', {});
       expect(result).toEqual(new ResultData(null));
@@ -295,7 +296,7 @@ describe('post completions', () => {
   });
 
   it('completes with a ResultData without a message when the connection is refused', async () => {
-    const restore = overrideSettingsForTesting({ apiBaseUrl: refusedUrl });
+    const restore = overrideSettings({ apiBaseUrl: refusedUrl });
     try {
       expect(await post('/zv-tui/Tags')).toEqual(new ResultData(null));
     } finally {

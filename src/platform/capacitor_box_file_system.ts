@@ -125,6 +125,10 @@ class CapacitorBoxFileSystem implements BoxFileSystem {
     readonly lock: (boxName: string) => Promise<BoxLock>,
   ) {}
 
+  async describe(): Promise<string> {
+    return 'Filesystem plugin (app data directory)';
+  }
+
   /** Finishes or drops a rewrite that a crash interrupted, then creates the file when missing. */
   async open(fileName: string): Promise<BoxFile> {
     const files = this._files;

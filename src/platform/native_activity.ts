@@ -1,13 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
 import { JsonDouble, type JsonValue } from '../json/json_value.ts';
+import { LazyLoader } from '../utils/lazy_loader.ts';
 import { logger } from '../utils/logger.ts';
+import type { HostMethodArgs, HostMethodName } from '../constant/host_protocol.ts';
 import {
   HOST_CALL_EVENT,
   NATIVE_ACTIVITY_PLUGIN,
   UNIMPLEMENTED,
   type ChannelCallOptions,
-  type HostMethodArgs,
-  type HostMethodName,
   type HostCallReply,
   type NativeActivityPlugin,
 } from './native_activity_definitions.ts';
@@ -195,8 +195,6 @@ export function createPluginTransport(plugin: NativeActivityPlugin): NativeChann
  * build for the development server (and its browser tests) that is the
  * development host, loaded as its own chunk; in a production build it is a
  * host that has no methods, so start-up goes on as with a host that fails.
- * The test is written out at each use so that a production build drops the
- * development host's code altogether.
  */
 const missingHost: NativeActivityPlugin = {
   call: () =>
@@ -205,18 +203,20 @@ const missingHost: NativeActivityPlugin = {
   addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
 };
 
-/** The development host once its code has loaded; handed over without another module load. */
-let devHost: NativeActivityPlugin | undefined;
-
-async function loadDevHost(): Promise<NativeActivityPlugin> {
-  const m = await import('./dev_host/native_activity_web.ts');
-  devHost = m.sharedNativeActivityWeb();
-  return devHost;
-}
+/**
+ * The development host's code, loaded once; once in, it is handed over without another module
+ * load. The build test is written out here, so that a production build drops its code altogether.
+ */
+const devHost =
+  import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true'
+    ? new LazyLoader(() =>
+        import('./dev_host/native_activity_web.ts').then((module) => module.sharedNativeActivityWeb()),
+      )
+    : undefined;
 
 function webImplementation(): NativeActivityPlugin | Promise<NativeActivityPlugin> {
-  if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') return devHost ?? loadDevHost();
-  return missingHost;
+  if (devHost === undefined) return missingHost;
+  return devHost.loaded ?? devHost.load();
 }
 
 let registered: NativeActivityPlugin | undefined;
@@ -240,6 +240,5 @@ export function nativeActivityTransport(): NativeChannelTransport {
  * and that call needs no module load. Elsewhere it does nothing.
  */
 export async function preloadNativeActivity(isNativeShell: boolean): Promise<void> {
-  if (isNativeShell) return;
-  if (import.meta.env.DEV || import.meta.env.VITE_DEV_BACKEND === 'true') await loadDevHost();
+  if (!isNativeShell) await devHost?.load();
 }

@@ -1,5 +1,5 @@
 import { nextTask } from '../testing/next_task.testing.ts';
-import { HOST_BROADCASTS } from './native_activity_definitions.ts';
+import { HOST_BROADCASTS } from '../constant/host_protocol.ts';
 import { Constants } from '../constant/constants.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
@@ -284,19 +284,45 @@ describe('incoming host calls', () => {
     expect(plugin.replies).toEqual([{ id: 'h1' }]);
   });
 
-  it.each([
-    ['a map naming it', 'listenAppInstall', { packageName: 'com.kel.a' }, 'com.kel.a'],
-    ['a text', 'listenAppUninstall', 'com.kel.b', 'com.kel.b'],
-    ['a map with other keys too', 'listenAppUpdate', { version: 4, packageName: 'com.kel.c' }, 'com.kel.c'],
-    ['nothing', 'listenAppInstall', null, null],
-    ['no arguments at all', 'listenAppUninstall', undefined, null],
-    ['a map whose name is not a text', 'listenAppInstall', { packageName: 7 }, null],
-    ['a map under another key', 'listenAppInstall', { package: 'com.kel.a' }, null],
-    ['a list', 'listenAppUpdate', ['com.kel.a'], null],
-  ])('carries the arguments: %s names %j', async (_name, method, args, packageName) => {
+  // [case, method, arguments, package named, whether the payload is logged as failing its check]
+  it.each<[string, string, unknown, string | null, boolean]>([
+    ['a map naming it', 'listenAppInstall', { packageName: 'com.kel.a' }, 'com.kel.a', false],
+    ['a text', 'listenAppUninstall', 'com.kel.b', 'com.kel.b', false],
+    [
+      'a map with other keys too',
+      'listenAppUpdate',
+      { version: 4, packageName: 'com.kel.c' },
+      'com.kel.c',
+      false,
+    ],
+    ['nothing', 'listenAppInstall', null, null, false],
+    ['no arguments at all', 'listenAppUninstall', undefined, null, false],
+    ['a map whose name is not a text', 'listenAppInstall', { packageName: 7 }, null, true],
+    ['a map under another key', 'listenAppInstall', { package: 'com.kel.a' }, null, true],
+    ['a list', 'listenAppUpdate', ['com.kel.a'], null, true],
+    ['a number', 'listenAppUninstall', 7, null, true],
+  ])('carries the arguments: %s names %j', async (_name, method, args, packageName, logged) => {
     plugin.hostCall({ id: 'h9', method, arguments: args });
     await nextTask();
     expect(received.map((e) => e.packageName)).toEqual([packageName]);
+    expect(received.map((e) => e.broadcast)).toEqual([
+      { name: method, payload: packageName === null ? null : { packageName } },
+    ]);
+    expect(debugLines.filter((line) => line.includes(`${method} came with`))).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('logs a payload that fails its check with what came and what was expected', async () => {
+    plugin.hostCall({ id: 'h10', method: 'listenAppInstall', arguments: { packageName: 7 } });
+    await nextTask();
+    expect(debugLines).toEqual([
+      'NativeActivity: listenAppInstall came with {packageName: 7}, not a map of packageName; read as no payload',
+    ]);
+  });
+
+  it('an unknown call carries no broadcast', async () => {
+    plugin.hostCall({ id: 'h11', method: 'listenSomethingElse', arguments: { packageName: 'com.kel.a' } });
+    await nextTask();
+    expect(received.map((e) => [e.broadcast, e.packageName])).toEqual([[null, null]]);
   });
 
   it('delivers to the receiver of the latest init only', async () => {
@@ -347,11 +373,12 @@ describe('before init', () => {
 });
 
 describe('the broadcast names', () => {
-  it.each<[string, string, number]>([
-    ['NATIVE_LISTEN_APP_INSTALL', Constants.NATIVE_LISTEN_APP_INSTALL, 1],
-    ['NATIVE_LISTEN_APP_UPDATE', Constants.NATIVE_LISTEN_APP_UPDATE, 2],
-    ['NATIVE_Listen_APP_UNINSTALL', Constants.NATIVE_Listen_APP_UNINSTALL, 3],
-  ])('Constants.%s is a broadcast of the protocol, event type %s', (_name, text, type) => {
-    expect(Object.entries(HOST_BROADCASTS).find(([name]) => name === text)?.[1]).toBe(type);
+  it.each<[string, string, string, number]>([
+    ['NATIVE_LISTEN_APP_INSTALL', Constants.NATIVE_LISTEN_APP_INSTALL, 'listenAppInstall', 1],
+    ['NATIVE_LISTEN_APP_UPDATE', Constants.NATIVE_LISTEN_APP_UPDATE, 'listenAppUpdate', 2],
+    ['NATIVE_Listen_APP_UNINSTALL', Constants.NATIVE_Listen_APP_UNINSTALL, 'listenAppUninstall', 3],
+  ])('Constants.%s is the broadcast %s of the protocol, event type %s', (_name, text, name, type) => {
+    expect(text).toBe(name);
+    expect(Object.entries(HOST_BROADCASTS).find(([key]) => key === text)?.[1].eventType).toBe(type);
   });
 });

@@ -1,14 +1,15 @@
-import { Constants } from '../constant/constants.ts';
-import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
-import { textForm } from '../json/json_value.ts';
 import {
   HOST_BROADCASTS,
-  HOST_REPLY_KINDS,
-  type HostBroadcastName,
+  HOST_METHODS,
+  type HostBroadcastSpec,
   type HostMethodArgs,
   type HostMethodName,
   type HostMethodReply,
-} from './native_activity_definitions.ts';
+} from '../constant/host_protocol.ts';
+import type { HostValueKind } from '../constant/host_value_kinds.ts';
+import { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
+import { textForm } from '../json/json_value.ts';
+import { decodeBroadcast, describeKind, isHostBroadcastName, replyMatches } from './host_messages.ts';
 import {
   HostPlatformError,
   nativeActivityTransport,
@@ -18,22 +19,6 @@ import {
 import { logger } from '../utils/logger.ts';
 
 export type NativeCallBack = (event: NativeCallBackEvent) => void;
-
-type ReplyKind = 'text' | 'boolean';
-
-/**
- * The log line's start for each broadcast, keyed by the `Constants` names: a
- * constant whose text is not a broadcast of the protocol fails the type check.
- */
-const BROADCAST_LOG_PREFIXES: { readonly [B in HostBroadcastName]: string } = {
-  [Constants.NATIVE_LISTEN_APP_INSTALL]: '安装广播通知:',
-  [Constants.NATIVE_LISTEN_APP_UPDATE]: '更新广播通知:',
-  [Constants.NATIVE_Listen_APP_UNINSTALL]: '卸载广播通知',
-};
-
-function isBroadcastName(method: string): method is HostBroadcastName {
-  return Object.prototype.hasOwnProperty.call(HOST_BROADCASTS, method);
-}
 
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'no value';
@@ -50,12 +35,10 @@ export class ReplyKindError extends TypeError {
   readonly isNoValue: boolean;
   constructor(
     readonly method: string,
-    expected: ReplyKind,
+    expected: HostValueKind,
     received: unknown,
   ) {
-    super(
-      `${method}: expected ${expected === 'text' ? 'a text' : 'a boolean'} from the host, got ${kindOf(received)}`,
-    );
+    super(`${method}: expected ${describeKind(expected)} from the host, got ${kindOf(received)}`);
     this.isNoValue = received === null || received === undefined;
   }
 }
@@ -100,12 +83,11 @@ export class NativeInteractUtils {
 
   /** Handles one call from the host; completes with no value, or fails when the receiver throws. */
   async platformCallHandler(call: HostMethodCall): Promise<void> {
-    const event = new NativeCallBackEvent();
-    event.arguments = call.arguments;
-    if (isBroadcastName(call.method)) {
-      event.eventType = HOST_BROADCASTS[call.method];
-      event.eventName = call.method;
-      logger.e(`${BROADCAST_LOG_PREFIXES[call.method]}${textForm(call.arguments)}`);
+    let event = new NativeCallBackEvent();
+    if (isHostBroadcastName(call.method)) {
+      const spec: HostBroadcastSpec = HOST_BROADCASTS[call.method];
+      if (spec.quiet !== true) logger.e(`${spec.logPrefix}${textForm(call.arguments)}`);
+      event = new NativeCallBackEvent(decodeBroadcast(call.method, call.arguments));
     }
     const callback = this._callback;
     if (!callback) throw new Error('NativeInteractUtils: a host call arrived before init');
@@ -146,6 +128,19 @@ export class NativeInteractUtils {
   }
 
   /**
+   * What the host offers beyond the core methods; no value when it offers
+   * nothing. A host without the method fails with `MissingHostMethodError`.
+   */
+  getHostFeatures(): Promise<HostMethodReply<'getHostFeatures'>> {
+    return this._typedQuery('getHostFeatures', undefined);
+  }
+
+  /** Asks the host to stop downloading the named package (where it offers that). */
+  cancelDownload(packageName: string): Promise<string | null> {
+    return this._typedQuery('cancelDownload', { packageName });
+  }
+
+  /**
    * Asks the host to remove the named package. Completes with true once the
    * host accepted, false after a host error (which is printed); any other
    * failure is passed on.
@@ -166,8 +161,7 @@ export class NativeInteractUtils {
   private async _textQuery(method: 'getAgentCode' | 'getTikTokChannel' | 'getVersionNum'): Promise<string> {
     let result = '';
     try {
-      const reply = await this._channel.invoke(method);
-      if (typeof reply !== 'string') throw new ReplyKindError(method, 'text', reply);
+      const reply = await this._typedQuery(method, undefined);
       logger.d(reply);
       result = reply;
     } catch (error) {
@@ -177,15 +171,13 @@ export class NativeInteractUtils {
     return result;
   }
 
-  /** A query whose reply is of its method's kind, or no value; anything else fails it. */
+  /** A query whose reply is one its method's entry accepts; anything else fails it. */
   private async _typedQuery<M extends HostMethodName>(
     method: M,
     args: HostMethodArgs<M>,
   ): Promise<HostMethodReply<M>> {
     const reply = await this._channel.invoke(method, args);
-    if (reply === null) return null as HostMethodReply<M>;
-    const kind = HOST_REPLY_KINDS[method];
-    if (typeof reply === (kind === 'text' ? 'string' : 'boolean')) return reply as HostMethodReply<M>;
-    throw new ReplyKindError(method, kind, reply);
+    if (replyMatches(method, reply)) return reply;
+    throw new ReplyKindError(method, HOST_METHODS[method].reply.kind, reply);
   }
 }

@@ -12,6 +12,7 @@ import type { UrlOpener } from '../platform/url_opener.ts';
 import type { AppNavigator } from '../navigation/app_navigator.ts';
 import type { Toasts } from './toasts.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
+import type { GameDownloads } from './game_downloads.ts';
 
 /**
  * The app's services, created once at start-up and handed to the state
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly preferences: AppPreferences;
   /** The "NativeActivity" host channel. */
   readonly bridge: NativeInteractUtils;
+  /** The downloads and uninstalls asked of the host, per package, over `bridge`, for the whole run. */
+  readonly downloads: GameDownloads;
   readonly links: AppLinkSource;
   readonly deviceInfo: DeviceInfoService;
   readonly analytics: Analytics;

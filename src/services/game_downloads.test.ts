@@ -1,39 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonObject, type JsonValue } from '../json/json_value.ts';
+import type { JsonValue } from '../json/json_value.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
-import type { AppPreferences } from '../platform/preferences.ts';
 import { nextTask } from '../testing/next_task.testing.ts';
-import { GameDownloads, gameDownloadsOf, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
-import { FakeHostChannel, testPreferences } from './test_services.testing.ts';
+import { GameDownloads, HOST_WORK_LIMIT_MS } from './game_downloads.ts';
+import { downloadsRig, named, type DownloadsRig } from './downloads_rig.testing.ts';
 
 const A = 'com.kel.a';
 const B = 'com.kel.b';
 const URL_A = 'https://dl.kelvoxa.example/a.apk';
 
-interface Rig {
-  host: FakeHostChannel;
-  downloads: GameDownloads;
-  preferences: AppPreferences;
-  timers: { run: () => void; delayMs: number }[];
-}
+type Rig = DownloadsRig;
+const rig = downloadsRig;
 
-async function rig(): Promise<Rig> {
-  const host = new FakeHostChannel();
-  const bridge = new NativeInteractUtils(host);
-  const preferences = await testPreferences();
-  const timers: Rig['timers'] = [];
-  const downloads = new GameDownloads(
-    bridge,
-    preferences,
-    (run, delayMs) => void timers.push({ run, delayMs }),
-  );
-  // A detail page registered its receiver, as before any download can start.
-  await bridge.init(() => {});
-  return { host, downloads, preferences, timers };
-}
+const MINUTE = 60_000;
 
-const named = (packageName: string): JsonValue => jsonObject({ packageName });
+/** Makes the host's next answer to a start call wait until the test calls `answer()`. */
+function holdAnswer(r: Rig): { answer: () => void } {
+  const held: { resolve?: (reply: string) => void } = {};
+  r.host.answer = async (method) =>
+    method === 'getHostFeatures' ? null : new Promise((resolve) => (held.resolve = resolve));
+  return { answer: () => held.resolve?.('ok') };
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -49,16 +37,16 @@ describe('a broadcast while a download of A (version 4) is known', () => {
   it.each<[string, string, JsonValue, string | undefined, number]>([
     ['install of A ends it and stores 4', 'listenAppInstall', named(A), undefined, 4],
     ['install of A, named as a text, ends it and stores 4', 'listenAppInstall', A, undefined, 4],
-    ['update of A ends it and stores nothing', 'listenAppUpdate', named(A), undefined, 1],
+    ['update of A ends it and stores 4, as an install does', 'listenAppUpdate', named(A), undefined, 4],
     ['install of unknown B leaves it', 'listenAppInstall', named(B), 'download', 1],
     ['update of unknown B leaves it', 'listenAppUpdate', named(B), 'download', 1],
     ['uninstall of A leaves the download', 'listenAppUninstall', named(A), 'download', 1],
     [
-      'install naming no package ends it, storing nothing it cannot name',
+      'install naming no package, A being the only download, ends it and stores 4',
       'listenAppInstall',
       null,
       undefined,
-      1,
+      4,
     ],
     ['an unknown call leaves it', 'listenSomethingElse', named(A), 'download', 1],
   ])('%s', async (_name, method, args, work, version) => {
@@ -93,9 +81,10 @@ describe('starting work', () => {
     expect(await r.downloads.startDownload(A, 4, URL_A)).toBe('busy');
     expect(await r.downloads.startUninstall(A)).toBe('busy');
     expect(await r.downloads.startDownload(B, 1, 'https://dl.kelvoxa.example/b.apk')).toBe('started');
-    expect(r.host.calls.map((call) => [call.method, call.args])).toEqual([
-      ['downloadAndInstallApk', { url: URL_A }],
-      ['downloadAndInstallApk', { url: 'https://dl.kelvoxa.example/b.apk' }],
+    const downloadCalls = r.host.calls.filter((call) => call.method === 'downloadAndInstallApk');
+    expect(downloadCalls.map((call) => call.args)).toEqual([
+      { url: URL_A },
+      { url: 'https://dl.kelvoxa.example/b.apk' },
     ]);
   });
 
@@ -144,33 +133,84 @@ describe('starting work', () => {
     expect(r.timers.map((timer) => timer.delayMs)).toEqual([600_000]);
     expect(HOST_WORK_LIMIT_MS).toBe(600_000);
     await r.host.receive('listenAppUpdate', named(A));
+    r.advance(1 * MINUTE);
     await r.downloads.startDownload(A, 5, URL_A);
-    r.timers[0]!.run();
+    r.advance(9 * MINUTE);
     expect(r.downloads.workOf(A)?.kind).toBe('download');
-    r.timers[1]!.run();
+    r.advance(1 * MINUTE);
     expect(r.downloads.workOf(A)).toBeUndefined();
   });
 
   it('an install check that finds the package ends its download and stores its version', async () => {
     const r = await rig();
+    const mark = r.downloads.askMark();
     await r.downloads.startDownload(A, 4, URL_A);
-    expect(r.downloads.installSeen(B)).toBeUndefined();
-    expect(r.downloads.installSeen(A)).toBe(4);
+    // A question asked before the download began says nothing about it.
+    expect(r.downloads.settle(A, true, mark)).toBeNull();
+    expect(r.downloads.settle(B, true, r.downloads.askMark())).toBeNull();
+    expect(r.downloads.settle(A, true, r.downloads.askMark())).toEqual({ ended: 'download', version: 4 });
     expect(r.downloads.workOf(A)).toBeUndefined();
     await nextTask();
     expect(r.preferences.installedVersion(A)).toBe(4);
   });
 });
 
-const schedule = (): void => {};
+describe('the time limit counts from the host’s last word about the package', () => {
+  // [case, minute the start call is answered (null: never), broadcast at minute 9, minute the work ends]
+  it.each<[string, number | null, [string, JsonValue] | null, number]>([
+    ['answered at once, then nothing', 0, null, 10],
+    ['never answered', null, null, 10],
+    ['answered at minute 9', 9, null, 19],
+    [
+      'answered at once, then a broadcast about it that ends nothing',
+      0,
+      ['listenAppUninstall', named(A)],
+      19,
+    ],
+    ['answered at once, then a broadcast about another package', 0, ['listenAppInstall', named(B)], 10],
+  ])('a download %s', async (_name, answerAt, broadcast, endsAt) => {
+    const r = await rig();
+    const { answer } = holdAnswer(r);
+    const started = r.downloads.startDownload(A, 4, URL_A);
+    if (answerAt === 0) {
+      answer();
+      await started;
+    }
+    r.advance(9 * MINUTE);
+    if (answerAt === 9) {
+      answer();
+      await started;
+    }
+    if (broadcast !== null) await r.host.receive(...broadcast);
+    r.advance((endsAt - 9) * MINUTE - 1);
+    expect(r.downloads.workOf(A)?.kind).toBe('download');
+    r.advance(1);
+    expect(r.downloads.workOf(A)).toBeUndefined();
+  });
 
-describe('gameDownloadsOf', () => {
-  it('gives every page over one host channel the same downloads, and another channel its own', async () => {
-    const preferences = await testPreferences();
-    const bridge = new NativeInteractUtils(new FakeHostChannel());
-    const first = gameDownloadsOf({ bridge, preferences, schedule });
-    expect(gameDownloadsOf({ bridge, preferences, schedule })).toBe(first);
-    const other = new NativeInteractUtils(new FakeHostChannel());
-    expect(gameDownloadsOf({ bridge: other, preferences, schedule })).not.toBe(first);
+  it('an uninstall counts from its answer too', async () => {
+    const r = await rig();
+    r.advance(3 * MINUTE);
+    const { answer } = holdAnswer(r);
+    const started = r.downloads.startUninstall(A);
+    r.advance(5 * MINUTE);
+    answer();
+    expect(await started).toBe('started');
+    r.advance(10 * MINUTE - 1);
+    expect(r.downloads.workOf(A)?.kind).toBe('uninstall');
+    r.advance(1);
+    expect(r.downloads.workOf(A)).toBeUndefined();
+  });
+
+  it('keeps one timer per piece of work however often the host speaks', async () => {
+    const r = await rig();
+    await r.downloads.startDownload(A, 4, URL_A);
+    for (let minute = 1; minute <= 30; minute++) {
+      r.advance(MINUTE);
+      await r.host.receive('listenAppUninstall', named(A));
+    }
+    expect(r.downloads.workOf(A)?.kind).toBe('download');
+    // Minutes 10, 19, 28 and 37: each timer waits out the rest of the limit from the last word.
+    expect(r.timers.map((timer) => timer.at)).toEqual([600_000, 1_140_000, 1_680_000, 2_220_000]);
   });
 });

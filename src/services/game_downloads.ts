@@ -1,175 +1,255 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
+import { Constants } from '../constant/constants.ts';
+import { HOST_BROADCASTS } from '../constant/host_protocol.ts';
 import type { NativeCallBackEvent } from '../data/model/native_call_back_event.ts';
 import { reportGuardedError } from '../guarded_zone.ts';
-import { HOST_BROADCASTS } from '../platform/native_activity_definitions.ts';
 import { HostPlatformError } from '../platform/native_activity.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppPreferences } from '../platform/preferences.ts';
-import type { AppServices } from './app_services.ts';
+import { logger } from '../utils/logger.ts';
+import { ASKED, readDownloadReport, type DownloadEnd, type DownloadReport } from './download_progress.ts';
+import { HostFeaturesCache, type HostFeatures } from './host_features.ts';
+import { OpenWorkTable, type PackageWork } from './open_work_table.ts';
 
-/** How long host work may run with no news before the button offers the action again. */
-export const HOST_WORK_LIMIT_MS = 10 * 60 * 1000;
-
-/** Host work under way for one package. */
-export type PackageWork =
-  | { readonly kind: 'download'; readonly version: number | undefined }
-  | { readonly kind: 'uninstall' };
+export { HOST_WORK_LIMIT_MS, type PackageWork } from './open_work_table.ts';
 
 /** How a request to start host work ended at once. */
 export type WorkStart = 'started' | 'busy' | 'failed';
 
+/** What an install check ended of the work it was asked about. */
+export type SettledWork =
+  | { readonly ended: 'download'; readonly version: number | undefined }
+  | { readonly ended: 'uninstall'; readonly removed: boolean }
+  | null;
+
+export type DownloadEndListener = (packageName: string, end: DownloadEnd) => void;
+
 /**
  * The downloads, updates and uninstalls asked of the host, per package, for
- * as long as the app runs. It hears every host broadcast (after the first
- * detail page registered the bridge's receiver), so an install finished
+ * as long as the app runs: one for the whole app, made with its services. It
+ * hears every host broadcast (once a detail page registered the bridge's
+ * receiver, which comes before any work can start), so an install finished
  * while another page, or none, is open still stores the installed version
  * under its package. Each piece of work ends with its broadcast, a host
- * error, or the time limit.
+ * error, or the time limit, which counts from the host's last word about the
+ * package: the answer to the start call, any broadcast naming it, or any of
+ * its progress reports. A host that offers progress reports where each
+ * download stands; one that then says nothing for a minute while downloading
+ * shows as stuck, and asking again restarts it.
  */
 export class GameDownloads {
-  private readonly _work = signal<ReadonlyMap<string, PackageWork>>(new Map());
-  /** Which start of the work a time limit belongs to, so an old limit never ends newer work. */
-  private readonly _starts = new Map<string, number>();
-  private _nextStart = 1;
+  private readonly _table: OpenWorkTable;
+  private readonly _features: HostFeaturesCache;
+  /** The version each package the pages showed comes in, by package name. */
+  private readonly _known = new Map<string, number>();
+  /** The last progress report taken, by package, for the whole run. */
+  private readonly _lastSeq = new Map<string, number>();
+  private readonly _endListeners = new Set<DownloadEndListener>();
 
   constructor(
     private readonly _bridge: NativeInteractUtils,
     private readonly _preferences: AppPreferences,
-    private readonly _schedule: (run: () => void, delayMs: number) => void,
+    schedule: (run: () => void, delayMs: number) => void,
+    now: () => number = () => Date.now(),
   ) {
+    this._features = new HostFeaturesCache(_bridge);
+    const reportsProgress = () => this._features.features.peek()?.downloadProgress === true;
+    this._table = new OpenWorkTable(schedule, now, reportsProgress);
     _bridge.addBroadcastListener((event) => this._onBroadcast(event));
   }
 
-  /** The work under way, by package name. */
+  /** The work under way, by package name, as the pages show it (its changes paced). */
   get work(): ReadonlySignal<ReadonlyMap<string, PackageWork>> {
-    return this._work;
+    return this._table.shown;
   }
 
+  /** The work under way for a package as it stands now. */
   workOf(packageName: string): PackageWork | undefined {
-    return this._work.value.get(packageName);
+    return this._table.get(packageName)?.work;
+  }
+
+  /** What the host offers for downloads; undefined until it answered. */
+  get features(): ReadonlySignal<HostFeatures | undefined> {
+    return this._features.features;
+  }
+
+  /** Remembers the version a package comes in, which its install or update broadcast then stores. */
+  knowPackage(packageName: string, version: number | undefined): void {
+    if (version !== undefined) this._known.set(packageName, version);
+  }
+
+  /** Hears each download the host failed or cancelled; returns what stops it. */
+  onDownloadEnd(listener: DownloadEndListener): () => void {
+    this._endListeners.add(listener);
+    return () => this._endListeners.delete(listener);
   }
 
   /**
    * Asks the host to download and install `url` for `packageName`, unless
-   * work for that package is already under way ("busy", nothing is sent).
-   * "failed" when the host refused it.
+   * work for that package is already under way ("busy", nothing is sent);
+   * a download shown as stuck is asked for again. "failed" when the host
+   * refused it. `update`: an older version is installed.
    */
-  async startDownload(packageName: string, version: number | undefined, url: string): Promise<WorkStart> {
-    if (!this._begin(packageName, { kind: 'download', version })) return 'busy';
+  async startDownload(
+    packageName: string,
+    version: number | undefined,
+    url: string,
+    update = false,
+  ): Promise<WorkStart> {
+    this.knowPackage(packageName, version);
+    const table = this._table;
+    const open = table.get(packageName);
+    let id: number | undefined;
+    if (open?.work.kind === 'download' && open.work.phase.step === 'stalled') {
+      id = open.id;
+      table.restart(packageName);
+    } else {
+      id = table.begin(packageName, { kind: 'download', version, update, phase: ASKED });
+      if (id === undefined) return 'busy';
+    }
+    const asked = this._bridge.downloadAndInstallApk(url);
+    this._loadFeatures();
     try {
-      await this._bridge.downloadAndInstallApk(url);
-      return 'started';
+      await asked;
     } catch (error) {
-      this._end(packageName, 'download');
+      table.end(packageName, 'download', id);
       if (!(error instanceof HostPlatformError)) reportGuardedError(error);
       return 'failed';
     }
+    table.heard(packageName, id);
+    return 'started';
+  }
+
+  /**
+   * Asks the host to stop the package's download. "cancelled" once it
+   * accepted (the download ends then), "failed" when it refused, "none" when
+   * no download was under way.
+   */
+  async cancelDownload(packageName: string): Promise<'cancelled' | 'failed' | 'none'> {
+    const open = this._table.get(packageName);
+    if (open?.work.kind !== 'download') return 'none';
+    try {
+      await this._bridge.cancelDownload(packageName);
+    } catch (error) {
+      if (!(error instanceof HostPlatformError)) reportGuardedError(error);
+      return 'failed';
+    }
+    logger.e(`取消下载:${packageName}`);
+    this._table.end(packageName, 'download', open.id);
+    return 'cancelled';
   }
 
   /** Asks the host to remove `packageName`, unless work for it is under way. */
   async startUninstall(packageName: string): Promise<WorkStart> {
-    if (!this._begin(packageName, { kind: 'uninstall' })) return 'busy';
+    const id = this._table.begin(packageName, { kind: 'uninstall' });
+    if (id === undefined) return 'busy';
     let accepted = false;
     try {
       accepted = await this._bridge.unInstallApp(packageName);
     } catch (error) {
       reportGuardedError(error);
     }
-    if (accepted) return 'started';
-    this._end(packageName, 'uninstall');
-    return 'failed';
+    if (!accepted) {
+      this._table.end(packageName, 'uninstall', id);
+      return 'failed';
+    }
+    this._table.heard(packageName, id);
+    return 'started';
+  }
+
+  /** Marks the moment an install check is asked, for `settle`. */
+  askMark(): number {
+    return this._table.nextId;
   }
 
   /**
-   * An install check found the package installed: a download under way has
-   * ended, though its broadcast was missed. Returns the version it installed
-   * (stored as the installed version), or undefined when no download was known.
+   * An install check asked at `mark` answered: work begun before it that the
+   * answer settles has ended. A package found installed ends its download
+   * (whose broadcast was missed; its version is stored), unless that is an
+   * update, which an install check cannot see end; and it ends its uninstall
+   * (the user turned it down). A package found gone ends its uninstall.
    */
-  installSeen(packageName: string): number | undefined {
-    const work = this.workOf(packageName);
-    if (work?.kind !== 'download') return undefined;
-    this._end(packageName, 'download');
+  settle(packageName: string, installed: boolean, mark: number): SettledWork {
+    const open = this._table.get(packageName);
+    if (open === undefined || open.id >= mark) return null;
+    const work = open.work;
+    if (work.kind === 'uninstall') {
+      this._table.end(packageName, 'uninstall', open.id);
+      return { ended: 'uninstall', removed: !installed };
+    }
+    if (!installed || work.update) return null;
+    this._table.end(packageName, 'download', open.id);
     if (work.version !== undefined) this._storeVersion(packageName, work.version);
-    return work.version;
+    return { ended: 'download', version: work.version };
   }
 
-  /** An install check found the package gone: an uninstall under way has ended. */
-  removalSeen(packageName: string): void {
-    this._end(packageName, 'uninstall');
-  }
-
-  private _begin(packageName: string, work: PackageWork): boolean {
-    if (this._work.peek().has(packageName)) return false;
-    const start = this._nextStart++;
-    this._starts.set(packageName, start);
-    this._update((all) => all.set(packageName, work));
-    this._schedule(() => {
-      if (this._starts.get(packageName) === start) this._end(packageName, work.kind);
-    }, HOST_WORK_LIMIT_MS);
-    return true;
-  }
-
-  private _end(packageName: string, kind: PackageWork['kind']): void {
-    if (this._work.peek().get(packageName)?.kind !== kind) return;
-    this._starts.delete(packageName);
-    this._update((all) => all.delete(packageName));
-  }
-
-  private _update(change: (all: Map<string, PackageWork>) => void): void {
-    const next = new Map(this._work.peek());
-    change(next);
-    this._work.value = next;
+  private _loadFeatures(): void {
+    this._features.load().then(() => this._table.watchSilence(), reportGuardedError);
   }
 
   private _onBroadcast(event: NativeCallBackEvent): void {
-    const kind = broadcastKind(event);
-    if (kind === undefined) return;
+    const broadcast = event.broadcast;
+    if (broadcast === null) return;
+    if (broadcast.name === HOST_BROADCASTS.listenAppDownload.eventName) {
+      if (broadcast.payload !== null) this._onReport(broadcast.payload);
+      return;
+    }
     const named = event.packageName;
-    // A host that names no package: every piece of work this broadcast can end has ended.
-    const packages = named === null ? [...this._work.peek().keys()] : [named];
+    const removal = broadcast.name === Constants.NATIVE_Listen_APP_UNINSTALL;
+    // A host that names no package: it is the one piece of work it can end, when only one is open.
+    const open = named === null ? this._table.packagesWith(removal ? 'uninstall' : 'download') : [];
+    const packages = named !== null ? [named] : open.length === 1 ? open : [];
     for (const packageName of packages) {
-      const work = this.workOf(packageName);
-      if (kind === 'uninstalled') {
-        this._end(packageName, 'uninstall');
+      if (removal) {
+        this._table.end(packageName, 'uninstall');
         continue;
       }
-      if (work?.kind !== 'download') continue;
-      this._end(packageName, 'download');
-      if (kind === 'installed' && named !== null && work.version !== undefined)
-        this._storeVersion(packageName, work.version);
+      const work = this.workOf(packageName);
+      this._table.end(packageName, 'download');
+      // Installed or updated: the version it came in is the one installed now.
+      const version = (work?.kind === 'download' ? work.version : undefined) ?? this._known.get(packageName);
+      if (version !== undefined) this._storeVersion(packageName, version);
     }
+    // Work the broadcast named and did not end goes on, its limit counted from this word.
+    if (named !== null) this._table.heard(named);
+  }
+
+  /** One progress report: taken in order, it moves its download on, or ends it. */
+  private _onReport(report: DownloadReport): void {
+    const packageName = report.packageName;
+    const effect = readDownloadReport(report, this._lastSeq.get(packageName));
+    if (effect.kind === 'dropped') {
+      logger.d(`NativeActivity: listenAppDownload of ${packageName} dropped: ${effect.why}`);
+      return;
+    }
+    this._lastSeq.set(packageName, report.seq);
+    const table = this._table;
+    const open = table.get(packageName);
+    const line = `${HOST_BROADCASTS.listenAppDownload.logPrefix}${packageName} ${report.state}`;
+    if (open === undefined && effect.kind === 'phase' && !table.hadWork(packageName)) {
+      // A download the host runs from before this run (the app was closed meanwhile).
+      logger.e(line);
+      const version = this._known.get(packageName);
+      table.begin(packageName, { kind: 'download', version, update: true, phase: effect.phase });
+      this._loadFeatures();
+      return;
+    }
+    if (open?.work.kind !== 'download') {
+      logger.d(`NativeActivity: listenAppDownload of ${packageName} dropped: no download under way`);
+      return;
+    }
+    table.heard(packageName, open.id);
+    if (effect.kind === 'ended') {
+      logger.e(effect.end.outcome === 'failed' ? `${line} ${effect.end.reason}` : line);
+      table.end(packageName, 'download', open.id);
+      for (const listener of this._endListeners) listener(packageName, effect.end);
+      return;
+    }
+    if (effect.phase.step !== open.work.phase.step) logger.e(line);
+    table.setPhase(packageName, effect.phase);
   }
 
   private _storeVersion(packageName: string, version: number): void {
     this._preferences.setInstalledVersion(packageName, version).catch(reportGuardedError);
   }
-}
-
-const runDownloads = new WeakMap<NativeInteractUtils, GameDownloads>();
-
-/**
- * The run's downloads over the services' host channel, made on the first
- * call. Only the detail page needs them (so their code loads with its page),
- * and it asks before it first registers the channel's receiver, so no
- * broadcast goes unheard.
- */
-export function gameDownloadsOf(
-  services: Pick<AppServices, 'bridge' | 'preferences' | 'schedule'>,
-): GameDownloads {
-  let downloads = runDownloads.get(services.bridge);
-  if (downloads === undefined) {
-    downloads = new GameDownloads(services.bridge, services.preferences, services.schedule);
-    runDownloads.set(services.bridge, downloads);
-  }
-  return downloads;
-}
-
-function broadcastKind(event: NativeCallBackEvent): 'installed' | 'updated' | 'uninstalled' | undefined {
-  if (event.eventType === HOST_BROADCASTS.listenAppInstall && event.eventName === 'listenAppInstall')
-    return 'installed';
-  if (event.eventType === HOST_BROADCASTS.listenAppUpdate && event.eventName === 'listenAppUpdate')
-    return 'updated';
-  if (event.eventType === HOST_BROADCASTS.listenAppUninstall && event.eventName === 'listenAppUninstall')
-    return 'uninstalled';
-  return undefined;
 }

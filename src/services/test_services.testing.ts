@@ -3,15 +3,18 @@ import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from '../data/test_frames.testing.ts';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
-import type { CheckVersionResponseEntity } from '../data/response/check_version_response_entity.ts';
-import type { GameLabelResponseEntity } from '../data/response/game_label_response_entity.ts';
-import type { GamePackageInfoResponseEntity } from '../data/response/game_package_info_response_entity.ts';
-import type { NewGameDetailResponseEntity } from '../data/response/new_game_detail_response_entity.ts';
-import type { NewGameListResponseEntity } from '../data/response/new_game_list_response_entity.ts';
-import type { ProtocolResponseEntity } from '../data/response/protocol_response_entity.ts';
-import { JsonConvert } from '../generated/json/json_convert.ts';
-import { decodeJson, isJsonObject, type JsonObject } from '../json/json_value.ts';
-import type { ApiReply, CatalogueApi } from '../net/catalogue_api.ts';
+import { ApiPaths } from '../net/api_paths.ts';
+import {
+  HttpCatalogueApi,
+  preloadConverter,
+  type CatalogueApi,
+  type ReplyPoster,
+} from '../net/catalogue_api.ts';
+import { DataHelper } from '../net/data_helper.ts';
+import { ReplyText } from '../net/decoded_reply.ts';
+import type { PostReplyResult } from '../net/http_manager.ts';
+import { RequestOptions, type FormFields, type FormValue } from '../net/http_types.ts';
+import { ResultData } from '../net/result_data.ts';
 import type { Analytics, AnalyticsProperties } from '../platform/analytics.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { AppLinkSource } from '../platform/app_links.ts';
@@ -25,40 +28,100 @@ import type { OpenHeaders, UrlOpener } from '../platform/url_opener.ts';
 import { AppNavigator } from '../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { AppServices } from './app_services.ts';
+import { GameDownloads } from './game_downloads.ts';
 import { Toasts } from './toasts.ts';
 
-/** One call a page made of the catalogue, waiting for the test to answer it. */
+/** One call a page made of the catalogue, as the server received it, waiting for the test to answer it. */
 export interface CatalogueCall {
+  /** The catalogue method whose endpoint was posted to. */
   readonly method: keyof CatalogueApi;
-  readonly args: readonly unknown[];
-  /** Answers with a reply envelope as the server sends it ({msg, ret, data}), converted as the app converts it. */
+  readonly path: string;
+  /** The whole form, the base parameters included. */
+  readonly form: FormFields;
+  /** The caller's own fields, beyond the base parameters. */
+  readonly fields: FormFields;
+  /** The values of `fields`, in their order ([tag1, tag2] for a game list). */
+  readonly args: readonly FormValue[];
+  /** Answers with a reply envelope as the server sends it ({msg, ret, data}); the app checks and converts it. */
   reply(sent: unknown): void;
-  /** Answers with the reply of a server that sent `msg` with a `ret` other than 0. */
+  /** Answers with a reply body of this exact text (one that is not JSON, say). */
+  replyText(text: string): void;
+  /** Answers with the envelope of a server that refused with `msg` (no `msg` key when null) and `ret` 1. */
   refuse(msg: string | null): void;
-  /** Fails the call, as a transport failure or an unreadable reply does. */
-  fail(error: unknown): void;
+  /**
+   * Fails the post as the HTTP manager does when the client failed: a `ResultData` carrying the
+   * failed reply's status message, or null when there was no reply (no network, the time limit).
+   */
+  fail(statusMessage?: string | null): void;
 }
 
-const toLabels = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<GameLabelResponseEntity>(json, 'GameLabelResponseEntity');
-const toGames = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<NewGameListResponseEntity>(json, 'NewGameListResponseEntity');
-const toDetail = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<NewGameDetailResponseEntity>(json, 'NewGameDetailResponseEntity');
-const toPackInfo = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<GamePackageInfoResponseEntity>(json, 'GamePackageInfoResponseEntity');
-const toVersion = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<CheckVersionResponseEntity>(json, 'CheckVersionResponseEntity');
-const toArticle = (json: JsonObject) =>
-  JsonConvert.fromJsonAsT<ProtocolResponseEntity>(json, 'ProtocolResponseEntity');
+const BASE_PARAMETERS: ReadonlySet<string> = new Set(Object.keys(DataHelper.getBaseParamMap(true)));
+
+const METHOD_OF_PATH: ReadonlyMap<string, keyof CatalogueApi> = new Map(
+  Object.entries(ApiPaths).map(([method, path]) => [path, method as keyof CatalogueApi]),
+);
+
+/** A reply of status 200 with this body, as the HTTP manager hands it on. */
+function replyOf(path: string, body: string): ReplyText {
+  const requestOptions = new RequestOptions({ baseUrl: '', path, method: 'POST', headers: {}, data: null });
+  return new ReplyText({
+    requestOptions,
+    statusCode: 200,
+    statusMessage: 'OK',
+    headers: new Map(),
+    data: body,
+  });
+}
 
 /**
- * A stand-in for the catalogue API that keeps every call until the test
- * answers it. Replies are given as the server's JSON envelopes and converted
- * by the app's own converter, so pages see the records they see in the app.
+ * The server behind the catalogue API in page tests: it keeps every post until the test answers
+ * it. It stands where the HTTP manager stands, so that a reply passes through the app's own
+ * envelope check and conversion on its way to the page.
  */
-export class FakeCatalogue implements CatalogueApi {
+export class FakeCatalogueServer implements ReplyPoster {
   readonly calls: CatalogueCall[] = [];
+
+  normal(): ReplyPoster {
+    return this;
+  }
+
+  postReply(path: string, form: FormFields): Promise<PostReplyResult> {
+    const method = METHOD_OF_PATH.get(path);
+    if (method === undefined) throw new TypeError(`${path} is not an endpoint of the catalogue`);
+    const fields = Object.fromEntries(Object.entries(form).filter(([key]) => !BASE_PARAMETERS.has(key)));
+    return new Promise<PostReplyResult>((resolve) => {
+      const replyText = (text: string) => resolve(replyOf(path, text));
+      this.calls.push({
+        method,
+        path,
+        form,
+        fields,
+        args: Object.values(fields),
+        reply: (sent) => replyText(JSON.stringify(sent)),
+        replyText,
+        refuse: (msg) =>
+          replyText(JSON.stringify(msg === null ? { ret: 1, data: null } : { msg, ret: 1, data: null })),
+        fail: (statusMessage = null) => resolve(new ResultData(statusMessage)),
+      });
+    });
+  }
+}
+
+/**
+ * The app's catalogue API over a server the test answers (`calls`, `callsOf`, `methods`); pages
+ * see the records, refusals and failures they see in the app.
+ */
+export class FakeCatalogue extends HttpCatalogueApi {
+  private readonly _server: FakeCatalogueServer;
+
+  constructor(server = new FakeCatalogueServer(), onAndroid = true) {
+    super(server, onAndroid);
+    this._server = server;
+  }
+
+  get calls(): CatalogueCall[] {
+    return this._server.calls;
+  }
 
   /** The calls of one method, oldest first. */
   callsOf(method: keyof CatalogueApi): CatalogueCall[] {
@@ -69,42 +132,12 @@ export class FakeCatalogue implements CatalogueApi {
   methods(): (keyof CatalogueApi)[] {
     return this.calls.map((call) => call.method);
   }
-
-  gameLabels = () => this._call('gameLabels', [], toLabels);
-  gameList = (tag1: number, tag2: number) => this._call('gameList', [tag1, tag2], toGames);
-  gameDetail = (id: number) => this._call('gameDetail', [id], toDetail);
-  gamePackInfo = (gameId: number) => this._call('gamePackInfo', [gameId], toPackInfo);
-  gameVersion = (platform: number | undefined, version: string) =>
-    this._call('gameVersion', [platform, version], toVersion);
-  article = (id: number) => this._call('article', [id], toArticle);
-
-  private _call<E>(
-    method: keyof CatalogueApi,
-    args: unknown[],
-    convert: (json: JsonObject) => E | null,
-  ): Promise<ApiReply<E>> {
-    return new Promise<ApiReply<E>>((resolve, reject) => {
-      this.calls.push({
-        method,
-        args,
-        reply: (sent) => {
-          const json = decodeJson(JSON.stringify(sent));
-          if (!isJsonObject(json)) throw new TypeError('an envelope is a JSON object');
-          if (json.get('ret') !== 0) {
-            const msg = json.get('msg');
-            resolve({ ok: false, msg: typeof msg === 'string' ? msg : null });
-            return;
-          }
-          const entity = convert(json);
-          if (entity === null) throw new TypeError(`${method}: the envelope did not convert`);
-          resolve({ ok: true, entity });
-        },
-        refuse: (msg) => resolve({ ok: false, msg }),
-        fail: reject,
-      });
-    });
-  }
 }
+
+// The converter of the detail's, the package's and the article's replies loads with the first
+// of them; loaded here, it converts them in the task their reply arrives in, as it does in the app
+// once the first screen has loaded it.
+await preloadConverter();
 
 /** A reply envelope as the server sends it. */
 export function envelope(
@@ -248,7 +281,8 @@ export function testPlatform(platform: AppPlatform = 'android', isNativeShell = 
 /**
  * Services for a unit test: an Android platform outside a native shell,
  * preferences that are not open (reads give their defaults), a host that
- * answers every call with no value, downloads over that host, a catalogue that waits for the test,
+ * answers every call with no value, downloads over that host (pass `downloads` too where
+ * several services share one bridge, as the app has one), a catalogue that waits for the test,
  * recording analytics, opener, status bar and clipboard, an in-memory
  * history and a navigator of its own. Pass what a test needs instead.
  */
@@ -260,6 +294,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     platform: testPlatform(),
     preferences,
     bridge,
+    downloads: overrides.downloads ?? new GameDownloads(bridge, preferences, schedule),
     links: noLinks,
     deviceInfo: noVendorId,
     analytics: recordingAnalytics(),

@@ -92,8 +92,24 @@ describe('packages', () => {
     expect(r.host.started).toEqual(['com.kel.a.Main']);
   });
 
-  it('installs after the delay and sends the install broadcast, then the update broadcast', async () => {
+  it.each([
+    ['a space', 'com.kel a'],
+    ['a path', '../com.kel.a'],
+    ['a name starting with a digit', 'com.9kel'],
+    ['two dots in a row', 'com..kel'],
+  ])('refuses a package name with %s as a package manager would', async (_case, packageName) => {
+    await expect(rig().host.answer('isAppInstall', { packageName })).rejects.toMatchObject({
+      code: 'INVALID_PACKAGE_NAME',
+    });
+  });
+
+  it.each(['', 'p', 'com.kel_1.A2'])('takes %j for a package that is not installed', async (packageName) => {
+    await expect(rig().host.answer('isAppInstall', { packageName })).resolves.toBe(false);
+  });
+
+  it('without progress, installs after the delay and sends the install broadcast, then the update broadcast', async () => {
     const r = rig();
+    r.host.downloads.settings.progress = false;
     const url = 'https://dl.dev/x.apk?package=com.kel.a&version=4&activity=com.kel.a.Main';
     await expect(r.host.answer('downloadAndInstallApk', { url })).resolves.toBe('download started');
     expect(r.host.store.installed('com.kel.a')).toBeUndefined();
@@ -219,8 +235,9 @@ describe('through the plugin and the bridge', () => {
     expect(target.__devHost).toBeDefined();
   });
 
-  it('delivers the install broadcast about 600 ms after download-and-install', async () => {
+  it('as an older host, delivers the install broadcast about 600 ms after download-and-install', async () => {
     const received: NativeCallBackEvent[] = [];
+    target.__devHost!.setDownloadProgress(false);
     await bridge.init((event) => void received.push(event));
     await expect(bridge.downloadAndInstallApk('https://dl.dev/g?package=com.kel.a')).resolves.toBe(
       'download started',
@@ -234,6 +251,34 @@ describe('through the plugin and the bridge', () => {
     expect(target.__devHost?.sent).toEqual([
       { method: 'listenAppInstall', arguments: { packageName: 'com.kel.a' }, outcome: { delivered: true } },
     ]);
+  });
+
+  it('reports the download through 600 ms, quietly, then sends the install broadcast', async () => {
+    const received: NativeCallBackEvent[] = [];
+    await bridge.init((event) => void received.push(event));
+    await expect(bridge.getHostFeatures()).resolves.toEqual({ downloadProgress: true, cancelDownload: true });
+    await bridge.downloadAndInstallApk('https://dl.dev/g?package=com.kel.a');
+    await vi.advanceTimersByTimeAsync(600);
+    const states = received.map((event) =>
+      event.broadcast?.name === 'listenAppDownload' ? event.broadcast.payload?.state : event.eventName,
+    );
+    // 420 ms of downloading in three reports after the first, then 90 ms verifying and 90 ms installing.
+    expect(states).toEqual([
+      'downloading',
+      'downloading',
+      'downloading',
+      'downloading',
+      'verifying',
+      'installing',
+      'listenAppInstall',
+    ]);
+    expect(errorLines).toEqual(['安装广播通知:{packageName: com.kel.a}']);
+  });
+
+  it('as an older host, knows neither getHostFeatures nor cancelDownload', async () => {
+    target.__devHost!.setDownloadProgress(false);
+    await expect(bridge.getHostFeatures()).rejects.toBeInstanceOf(MissingHostMethodError);
+    await expect(bridge.cancelDownload('com.kel.a')).rejects.toBeInstanceOf(MissingHostMethodError);
   });
 
   it('reports a broadcast before any init as not delivered, and the receiver error after one', async () => {

@@ -1,4 +1,5 @@
 import type { DevHost, DevHostCallRecord, DevHostSentRecord, HostCallOutcome } from './dev_host.ts';
+import { downloadControls, type DevHostDownloadControl } from './dev_host_download_control.ts';
 import type { InstalledPackage } from './dev_host_store.ts';
 
 /**
@@ -6,7 +7,7 @@ import type { InstalledPackage } from './dev_host_store.ts';
  * (`window.__devHost`). Settings and installed packages are kept in
  * `localStorage` and survive a reload; the logs and scripted answers do not.
  */
-export interface DevHostControl {
+export interface DevHostControl extends DevHostDownloadControl {
   /** Marks a package installed, without a broadcast. */
   install(packageName: string, version?: number, launcherActivityName?: string): void;
   /** Marks a package removed, without a broadcast. */
@@ -18,7 +19,10 @@ export interface DevHostControl {
   setAgentCode(agentCode: string): void;
   setChannel(channel: string): void;
   setVersion(versionNum: string): void;
-  /** How long a download-and-install or uninstall takes before its broadcast (600 ms unless set). */
+  /**
+   * How long a download-and-install (its whole progress) or an uninstall takes before its broadcast
+   * (600 ms in the browser tests' build, 4 s under `npm start`, unless set).
+   */
   setDelay(delayMs: number): void;
   /** The next call of `method` fails with a host error. */
   failNext(method: string, code?: string, message?: string): void;
@@ -35,6 +39,7 @@ export interface DevHostControl {
 
 export function createDevHostControl(host: DevHost): DevHostControl {
   return {
+    ...downloadControls(host.downloads),
     install: (packageName, version = 1, launcherActivityName = '') =>
       host.store.install(packageName, version, launcherActivityName),
     remove: (packageName) => host.store.remove(packageName),
@@ -65,6 +70,9 @@ export function createDevHostControl(host: DevHost): DevHostControl {
     },
     get started() {
       return host.started;
+    },
+    get downloads() {
+      return host.downloads.downloads;
     },
   };
 }

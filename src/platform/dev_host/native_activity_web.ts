@@ -6,6 +6,7 @@ import {
 } from '../native_activity_definitions.ts';
 import { DevHost, type HostCallOutcome } from './dev_host.ts';
 import { createDevHostControl, type DevHostControl } from './dev_host_control.ts';
+import { faultOfPage, type HostFault } from './dev_host_faults.ts';
 import type { KeyValueStorage } from './dev_host_store.ts';
 import { isFieldObject } from '../../utils/object_guards.ts';
 
@@ -52,11 +53,17 @@ function callArguments(value: unknown): Readonly<Record<string, string>> | null 
   return args;
 }
 
+function faultOption(fault: HostFault | null): { fault?: HostFault } {
+  return fault === null ? {} : { fault };
+}
+
 export interface NativeActivityWebOptions {
   storage?: KeyValueStorage;
   delayMs?: number;
   /** Where to put the control object; the browser window unless told otherwise. */
   controlTarget?: { __devHost?: DevHostControl } | null;
+  /** How the host misbehaves; the page address's `hostFault` unless told otherwise. */
+  fault?: HostFault | null;
 }
 
 /** The "NativeActivity" plugin in a browser: the development host. */
@@ -73,6 +80,7 @@ export class NativeActivityWeb extends WebPlugin implements NativeActivityPlugin
       schedule: (run, delayMs) => void setTimeout(run, delayMs),
       sendHostCall: (method, args) => this._sendHostCall(method, args),
       ...(options.delayMs === undefined ? {} : { delayMs: options.delayMs }),
+      ...faultOption(options.fault === undefined ? faultOfPage() : options.fault),
     });
     const target =
       options.controlTarget === undefined
@@ -117,8 +125,11 @@ export class NativeActivityWeb extends WebPlugin implements NativeActivityPlugin
 
 let shared: NativeActivityWeb | undefined;
 
+/** Under `npm start` a download takes a few seconds, long enough to follow its progress. */
+const DEV_SERVER_DOWNLOAD_MS = 4000;
+
 /** The one development host of this page. */
 export function sharedNativeActivityWeb(): NativeActivityWeb {
-  shared ??= new NativeActivityWeb();
+  shared ??= new NativeActivityWeb(import.meta.env.DEV ? { delayMs: DEV_SERVER_DOWNLOAD_MS } : {});
   return shared;
 }

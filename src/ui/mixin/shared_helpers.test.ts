@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeStyle } from './common_style_mixin.ts';
 import { InvalidJudgementMixin, isInValidPicUrl } from './invalid_judgement_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin } from './safe_area_mixin.ts';
-import { fitLineWidth, setLineMeasurerForTesting, TextLineCalcMixin } from './text_line_calc_mixin.ts';
+import { installMeasuringCanvas } from './measuring_canvas.testing.ts';
+import { fitLineWidth, TextLineCalcMixin } from './text_line_calc_mixin.ts';
 import { argbToCss } from './text_style.ts';
 
 describe('isInValidPicUrl', () => {
@@ -36,14 +37,10 @@ describe('fitLineWidth', () => {
 });
 
 describe('measureTextLine', () => {
-  afterEach(() => setLineMeasurerForTesting(undefined));
+  afterEach(() => vi.unstubAllGlobals());
 
   it('measures in the style weight and size and caps the width', () => {
-    const fonts: string[] = [];
-    setLineMeasurerForTesting((text, font) => {
-      fonts.push(font);
-      return { width: text.length * 7.3, height: 12 };
-    });
+    const fonts = installMeasuringCanvas((text) => text.length * 7.3, 12);
     const state = new (TextLineCalcMixin(class {}))();
     const style = new HomeStyle().tagChip;
     expect(state.getTextCalcWidthAndHeight('abc', style).width).toBe(22);

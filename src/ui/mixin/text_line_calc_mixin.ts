@@ -1,4 +1,5 @@
-import { currentTextScale, designScale, fontPx } from '../design_size.ts';
+import { currentTextScale, fontPx } from '../design_size.ts';
+import { viewportScale } from '../viewport.ts';
 import type { Constructor } from './mixin_types.ts';
 import type { TextStyleSpec } from './text_style.ts';
 
@@ -82,40 +83,14 @@ const canvasMeasurer: LineMeasurer = (text, font) => {
   return { width: metrics.width, height };
 };
 
-let scale: ReturnType<typeof designScale> | undefined;
-
-/**
- * The design scale, read once per window size: reading it asks for the live
- * layout, which in the middle of a build would force a layout per chip.
- */
-export function cachedDesignScale(): ReturnType<typeof designScale> {
-  if (scale === undefined) {
-    scale = designScale();
-    if (typeof window !== 'undefined') {
-      window.addEventListener('resize', () => (scale = undefined), { once: true });
-    }
-  }
-  return scale;
-}
-
-/** Forgets the scale; the next read measures again. Views call it first on a resize. */
-export function invalidateDesignScale(): void {
-  scale = undefined;
-}
-
-let measurer: LineMeasurer = canvasMeasurer;
+const measurer: LineMeasurer = canvasMeasurer;
 const cache = new Map<string, TextMeasure>();
 const CACHE_LIMIT = 4000;
 
-/** Replaces the measurer, for tests; `undefined` restores the canvas measurer. */
-export function setLineMeasurerForTesting(replacement: LineMeasurer | undefined): void {
-  measurer = replacement ?? canvasMeasurer;
-  cache.clear();
-}
-
 /** Measures one line of the text in the style, as the page's chips and tab titles need it. */
 export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure {
-  const { w, r } = cachedDesignScale();
+  // Read without subscribing: the views that measure are drawn again on a resize by what they read.
+  const { w, r } = viewportScale.peek();
   const font = cssFont(style, r, appFontFamily(), currentTextScale());
   const key = `${w}|${font}|${text}`;
   const cached = cache.get(key);
@@ -129,7 +104,7 @@ export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure
 
 /** The natural one-line width of the text in the style, in logical pixels, without the cap. */
 export function naturalTextWidth(text: string, style: TextStyleSpec): number {
-  const { r } = cachedDesignScale();
+  const { r } = viewportScale.peek();
   const font = cssFont(style, r, appFontFamily(), currentTextScale());
   const key = `natural|${font}|${text}`;
   const cached = cache.get(key);

@@ -95,17 +95,15 @@ afterEach(() => {
 });
 
 describe('checkVersion form', () => {
-  it.each<[AppPlatform, number | undefined]>([
-    ['android', 1],
-    ['ios', 2],
-    ['macos', 2],
-    ['other', undefined],
-  ])('on %s sends platform %s and the version number', (name, field) => {
+  it.each<[AppPlatform, Record<string, unknown>]>([
+    ['android', { platform: 1, version: '1.0.3' }],
+    ['ios', { platform: 2, version: '1.0.3' }],
+    ['macos', { platform: 2, version: '1.0.3' }],
+    ['other', { version: '1.0.3' }],
+  ])('on %s sends %o', (name, fields) => {
     platform = name;
     void newState().checkVersion();
-    expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
-      ['gameVersion', field, '1.0.3'],
-    ]);
+    expect(catalogue.calls.map((call) => [call.method, call.fields])).toEqual([['gameVersion', fields]]);
   });
 });
 

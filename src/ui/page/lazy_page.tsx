@@ -1,6 +1,7 @@
 import type { ComponentChild, ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { reportGuardedError } from '../../guarded_zone.ts';
+import { LazyLoader } from '../../utils/lazy_loader.ts';
 
 export type LazyComponent<P> = FunctionComponent<P> & { preload(): Promise<ComponentType<P>> };
 
@@ -12,14 +13,10 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: ComponentChild,
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then((component) => (loaded = component));
-    return loading;
-  };
+  const code = new LazyLoader(load);
+  const preload = (): Promise<ComponentType<P>> => code.load();
   function Lazy(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded);
     useEffect(() => {
       if (Loaded !== undefined) return;
       let shown = true;
@@ -27,11 +24,8 @@ export function lazyComponent<P extends object>(
         (component) => {
           if (shown) setLoaded(() => component);
         },
-        (error: unknown) => {
-          // A chunk that cannot load (a lost connection while developing) leaves the placeholder.
-          loading = undefined;
-          reportGuardedError(error);
-        },
+        // A chunk that cannot load (a lost connection) leaves the placeholder; the next showing tries again.
+        reportGuardedError,
       );
       return () => {
         shown = false;

@@ -8,7 +8,7 @@ import { appImage } from '../app_images.ts';
 import { _MainPageState } from './main_page_state.ts';
 import { whenIdle } from '../when_idle.ts';
 import { lazyPage } from './lazy_page.tsx';
-import { NewHomePage } from './new_home_page.tsx';
+import { NewHomePage } from './home/new_home_page.tsx';
 import './main_page.css';
 
 interface TabSpec {

@@ -27,21 +27,20 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
     <div class="page-with-header">
       <PlainHeader title={state._title.value} insets={state.getPadding()} onBack={close} />
       <div class="page-body">
-        {state._isLoaded.value ? (
-          <iframe
-            class="page-web-view"
-            title={state._title.value}
-            sandbox="allow-scripts"
-            referrerpolicy="no-referrer"
-            src={ARTICLE_FRAME_URL}
-            onLoad={(event) => sendArticle(event.currentTarget, state._content.value)}
-          />
-        ) : (
-          <LoadStateView
-            phase={state._loadFailed.value ? 'failed' : 'loading'}
-            onRetry={() => state._onRetryTap()}
-          />
-        )}
+        <LoadStateView
+          load={state._articleLoad.state.value}
+          onRetry={() => state._onRetryTap()}
+          content={() => (
+            <iframe
+              class="page-web-view"
+              title={state._title.value}
+              sandbox="allow-scripts"
+              referrerpolicy="no-referrer"
+              src={ARTICLE_FRAME_URL}
+              onLoad={(event) => sendArticle(event.currentTarget, state._content.value)}
+            />
+          )}
+        />
       </div>
     </div>
   );

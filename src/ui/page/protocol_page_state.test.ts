@@ -58,13 +58,13 @@ describe('_parsing', () => {
   it.each([
     [
       'a transport failure',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
+      (call: FakeCatalogue['calls'][number]) => call.fail(),
       UnusableReplyError,
-      'no reply text',
+      '/sdk-app/Article: no reply text (ResultData)',
     ],
     [
       'a reply that is not JSON',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new JsonFormatError('Unexpected character')),
+      (call: FakeCatalogue['calls'][number]) => call.replyText('<html>'),
       JsonFormatError,
       'Unexpected character',
     ],
@@ -119,28 +119,25 @@ describe('_ProtocolPageState', () => {
       'a refused request',
       (call: FakeCatalogue['calls'][number]) => call.reply(envelope(null, 1, '文章不存在')),
     ],
-    [
-      'no reply text',
-      (call: FakeCatalogue['calls'][number]) => call.fail(new UnusableReplyError('no reply text')),
-    ],
+    ['no reply text', (call: FakeCatalogue['calls'][number]) => call.fail()],
     ['a reply without data', (call: FakeCatalogue['calls'][number]) => call.reply({ msg: '', ret: 0 })],
   ])('after %s it offers a retry that fetches the same article again', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const state = new _ProtocolPageState(createTestServices({ catalogue }), 13);
     state.initState();
-    expect(state._loadFailed.value).toBe(false);
+    expect(state._articleLoad.state.value.status).toBe('loading');
     answer(catalogue.calls[0]!);
-    await vi.waitFor(() => expect(state._loadFailed.value).toBe(true));
+    await vi.waitFor(() => expect(state._articleLoad.state.value.status).toBe('failed'));
     expect([state._isLoaded.value, state._title.value]).toEqual([false, '']);
 
     state._onRetryTap();
-    expect(state._loadFailed.value).toBe(false);
+    expect(state._articleLoad.state.value.status).toBe('loading');
     expect(catalogue.calls.map((call) => [call.method, ...call.args])).toEqual([
       ['article', 13],
       ['article', 13],
     ]);
     catalogue.calls[1]!.reply(envelope({ title: '用户协议', content: '<p>协议</p>' }));
     await vi.waitFor(() => expect(state._isLoaded.value).toBe(true));
-    expect([state._title.value, state._loadFailed.value]).toEqual(['用户协议', false]);
+    expect([state._title.value, state._articleLoad.state.value.status]).toEqual(['用户协议', 'content']);
   });
 });

@@ -1,7 +1,8 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { AppServices } from '../../services/app_services.ts';
 import { unawaited } from '../../guarded_zone.ts';
 import type { CatalogueApi } from '../../net/catalogue_api.ts';
+import { LoadTracker } from '../load/load_tracker.ts';
 import { SafeAreaMixin } from '../mixin/safe_area_mixin.ts';
 import { PageState } from './page_state.ts';
 
@@ -41,9 +42,10 @@ class ProtocolPageFields extends PageState {
 export class _ProtocolPageState extends SafeAreaMixin(ProtocolPageFields) {
   readonly _title = signal('');
   readonly _content = signal('');
-  readonly _isLoaded = signal(false);
-  /** True after a load that brought no article; the body then offers a retry. */
-  readonly _loadFailed = signal(false);
+  /** Where the article request stands; after a failure the body offers a retry. */
+  readonly _articleLoad = new LoadTracker(() => this.isDisposed);
+  /** True once the article has arrived. */
+  readonly _isLoaded = computed(() => this._articleLoad.state.value.status === 'content');
 
   override initState(): void {
     unawaited(this.services.systemChrome.setDarkStatusBar());
@@ -58,22 +60,20 @@ export class _ProtocolPageState extends SafeAreaMixin(ProtocolPageFields) {
   /**
    * One fetch of the article. A refused one, or one that fails (its error
    * goes on to the guarded zone), leaves the page without an article, and
-   * the body says so.
+   * the body says so. A reply after the page has closed is dropped.
    */
   async _load(): Promise<void> {
-    this._loadFailed.value = false;
-    const onLoaded = (title: string, content: string) =>
-      this.whileShown(() => {
-        this._title.value = title;
-        this._content.value = content;
-        this._isLoaded.value = true;
-      });
-    try {
-      await _parsing(this.services.catalogue, this.articleId, onLoaded);
-    } finally {
-      this.whileShown(() => {
-        if (!this._isLoaded.peek()) this._loadFailed.value = true;
-      });
-    }
+    let article: { title: string; content: string } | undefined;
+    return this._articleLoad.ask({
+      key: this.articleId,
+      fetch: () =>
+        _parsing(this.services.catalogue, this.articleId, (title, content) => (article = { title, content })),
+      settle: () => {
+        if (article === undefined) return 'failed';
+        this._title.value = article.title;
+        this._content.value = article.content;
+        return 'content';
+      },
+    });
   }
 }

@@ -56,13 +56,13 @@ describe('a download from the page', () => {
     const state = await page.openLoaded();
     state._onActionTap();
     await nextTask();
-    expect(state._actionLabel.value).toBe('下载中…');
-    expect(state._actionEnabled.value).toBe(false);
+    expect(state._actionButton.label.value).toBe('下载中…');
+    expect(state._actionButton.enabled.value).toBe(false);
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
     await end(page);
-    expect(state._actionLabel.value).toBe(label);
-    expect(state._actionEnabled.value).toBe(true);
+    expect(state._actionButton.label.value).toBe(label);
+    expect(state._actionButton.enabled.value).toBe(true);
     expect(page.toasts.text.value).toBe(toast);
     expect((await page.preferences()).installedVersion(OWN)).toBe(version);
   });
@@ -72,18 +72,18 @@ describe('a download from the page', () => {
     await state._pressActionButton();
     page.lifecycle.resume();
     await nextTask();
-    expect(state._actionLabel.value).toBe('下载中…');
+    expect(state._actionButton.label.value).toBe('下载中…');
   });
 
   it('a host error goes back to the label with "下载失败，请重试", and a press asks again', async () => {
     page.answers['downloadAndInstallApk'] = hostError;
     const state = await page.openLoaded();
     await state._pressActionButton();
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     expect(page.toasts.text.value).toBe('下载失败，请重试');
     page.answers['downloadAndInstallApk'] = 'ok';
     await state._pressActionButton();
-    expect(state._actionLabel.value).toBe('下载中…');
+    expect(state._actionButton.label.value).toBe('下载中…');
     expect(page.sent('downloadAndInstallApk')).toHaveLength(2);
   });
 
@@ -92,9 +92,9 @@ describe('a download from the page', () => {
     await first._pressActionButton();
     first.dispose();
     const again = await page.openLoaded();
-    expect(again._actionLabel.value).toBe('下载中…');
+    expect(again._actionButton.label.value).toBe('下载中…');
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(again._actionLabel.value).toBe('开始游戏');
+    expect(again._actionButton.label.value).toBe('开始游戏');
   });
 
   it('A finished while B is open: A is stored and reads "开始游戏" when reopened', async () => {
@@ -103,11 +103,11 @@ describe('a download from the page', () => {
     pageA.dispose();
     const pageB = await page.openLoaded({ ...DETAIL, game_id: 5008 }, { ...PACK, package_name: 'com.kel.b' });
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(pageB._actionLabel.value).toBe('下载（512MB）');
+    expect(pageB._actionButton.label.value).toBe('下载（512MB）');
     pageB.dispose();
     page.answers['isAppInstall'] = true;
     const reopened = await page.openLoaded();
-    expect(reopened._actionLabel.value).toBe('开始游戏');
+    expect(reopened._actionButton.label.value).toBe('开始游戏');
   });
 });
 
@@ -123,15 +123,15 @@ describe('an uninstall from the settings menu', () => {
     state._onSettingsTap();
     state._onUninstallTap();
     await nextTask();
-    expect(state._actionLabel.value).toBe('卸载中…');
-    expect(state._actionEnabled.value).toBe(false);
+    expect(state._actionButton.label.value).toBe('卸载中…');
+    expect(state._actionButton.enabled.value).toBe(false);
     state._onSettingsTap();
     state._onUninstallTap();
     await nextTask();
     expect(page.sent('unInstallApp')).toEqual([{ packageName: OWN }]);
     expect(page.navigator.overlayEntries.value).toEqual([]);
     await page.broadcast('listenAppUninstall', naming(OWN));
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
   });
 
   it('a host error goes back to the label with "卸载失败，请重试"', async () => {
@@ -139,7 +139,7 @@ describe('an uninstall from the settings menu', () => {
     const state = await installedPage();
     state._onUninstallTap();
     await nextTask();
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
     expect(page.toasts.text.value).toBe('卸载失败，请重试');
   });
 });
@@ -152,11 +152,11 @@ describe('"检测游戏" pressed again', () => {
   ])('%s asks the host again and judges its answer', async (_name, firstAnswer) => {
     page.answers['isAppInstall'] = firstAnswer;
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('检测游戏');
+    expect(state._actionButton.label.value).toBe('检测游戏');
     page.answers['isAppInstall'] = false;
     await state._pressActionButton();
     expect(page.sent('isAppInstall')).toHaveLength(2);
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
   });
 
   it('without package information asks for it again, by the detail’s game id', async () => {
@@ -168,15 +168,94 @@ describe('"检测游戏" pressed again', () => {
     expect(calls.map((call) => call.args)).toEqual([[5007], [5007]]);
     calls[1]!.reply(envelope(PACK));
     await nextTask();
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
   });
 
   it('without the detail asks for the detail again, never for a package', async () => {
     const state = await page.open();
-    page.catalogue.callsOf('gameDetail')[0]!.fail(new Error('offline'));
+    page.catalogue.callsOf('gameDetail')[0]!.fail();
     await nextTask();
-    expect(state._detailLoad.value).toBe('failed');
+    expect(state._detailLoad.state.value.status).toBe('failed');
     await state._pressActionButton();
     expect(page.catalogue.methods()).toEqual(['gameDetail', 'gameDetail']);
+  });
+});
+
+describe('labels a user would have acted on wrongly', () => {
+  const OTHER = 'com.kel.b';
+  const openOther = () => page.openLoaded({ ...DETAIL, game_id: 5008 }, { ...PACK, package_name: OTHER });
+
+  it('after "更新游戏" the reopened page reads "开始游戏": the update broadcast stored the new version', async () => {
+    await page.preferences({ [OWN]: '1' });
+    page.answers['isAppInstall'] = true;
+    const state = await page.openLoaded();
+    expect(state._actionButton.label.value).toBe('更新游戏');
+    await state._pressActionButton();
+    await page.broadcast('listenAppUpdate', naming(OWN));
+    state.dispose();
+    const reopened = await page.openLoaded();
+    expect(reopened._actionButton.label.value).toBe('开始游戏');
+  });
+
+  it('an install broadcast after the 10-minute limit, another page open, still stores the version', async () => {
+    const pageA = await page.openLoaded();
+    await pageA._pressActionButton();
+    pageA.dispose();
+    const pageB = await openOther();
+    page.advance(10 * 60_000);
+    expect((await page.downloads()).workOf(OWN)).toBeUndefined();
+    await page.broadcast('listenAppInstall', naming(OWN));
+    pageB.dispose();
+    page.answers['isAppInstall'] = true;
+    const reopened = await page.openLoaded();
+    expect(reopened._actionButton.label.value).toBe('开始游戏');
+    expect((await page.preferences()).installedVersion(OWN)).toBe(2);
+  });
+
+  it('an update under way stays so when the app comes back: the old version is still installed', async () => {
+    await page.preferences({ [OWN]: '1' });
+    page.answers['isAppInstall'] = true;
+    const state = await page.openLoaded();
+    await state._pressActionButton();
+    page.lifecycle.resume();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('下载中…');
+    expect((await page.preferences()).installedVersion(OWN)).toBe(1);
+    await page.broadcast('listenAppUpdate', naming(OWN));
+    expect(state._actionButton.label.value).toBe('开始游戏');
+  });
+
+  it('an uninstall the user turned down in the system dialog ends when the app comes back', async () => {
+    const state = await installedPage();
+    state._onUninstallTap();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('卸载中…');
+    page.lifecycle.resume();
+    await nextTask();
+    expect(state._actionButton.label.value).toBe('开始游戏');
+    expect(state._actionButton.enabled.value).toBe(true);
+  });
+
+  it('a broadcast naming no package while A and B download leaves B’s page downloading', async () => {
+    const pageA = await page.openLoaded();
+    await pageA._pressActionButton();
+    pageA.dispose();
+    const pageB = await openOther();
+    await pageB._pressActionButton();
+    await page.broadcast('listenAppInstall', null);
+    await nextTask();
+    expect(pageB._actionButton.label.value).toBe('下载中…');
+    expect(page.sent('isAppInstall').at(-1)).toEqual({ packageName: OTHER });
+  });
+
+  it('on iOS "卸载游戏" says "请在系统中卸载游戏" and asks no host', async () => {
+    page = new DetailPageHarness('ios');
+    const state = await page.openLoaded();
+    state._onSettingsTap();
+    state._onUninstallTap();
+    expect(page.toasts.text.value).toBe('请在系统中卸载游戏');
+    expect(page.navigator.overlayEntries.value).toEqual([]);
+    await nextTask();
+    expect(page.host.calls).toEqual([]);
   });
 });

@@ -34,13 +34,19 @@ describe('broadcasts while the page is open', () => {
   // [case, method, arguments, button afterwards, stored version (1: none stored), history afterwards, refreshes]
   it.each<[string, string, JsonValue, string, number, number[], number]>([
     ['install of its own package', 'listenAppInstall', naming(OWN), '开始游戏', 2, [5007, 5010], 0],
-    ['install naming no package', 'listenAppInstall', null, '开始游戏', 2, [5007, 5010], 0],
     ['install naming its package as a text', 'listenAppInstall', OWN, '开始游戏', 2, [5007, 5010], 0],
     ['install of another package', 'listenAppInstall', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
-    ['update of its own package', 'listenAppUpdate', naming(OWN), '开始游戏', 1, [5007, 5010], 0],
+    [
+      'update of its own package, storing its version too',
+      'listenAppUpdate',
+      naming(OWN),
+      '开始游戏',
+      2,
+      [5007, 5010],
+      0,
+    ],
     ['update of another package', 'listenAppUpdate', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
     ['uninstall of its own package', 'listenAppUninstall', naming(OWN), '下载游戏', 1, [5010], 1],
-    ['uninstall naming no package', 'listenAppUninstall', null, '下载游戏', 1, [5010], 1],
     ['uninstall of another package', 'listenAppUninstall', naming(OTHER), '下载游戏', 1, [5007, 5010], 0],
     ['an unknown call', 'listenSomethingElse', naming(OWN), '下载游戏', 1, [5007, 5010], 0],
   ])('%s', async (_name, method, args, button, version, history, refreshes) => {
@@ -52,36 +58,66 @@ describe('broadcasts while the page is open', () => {
     expect(page.refreshes).toBe(refreshes);
   });
 
-  it('install and update set the package installed; uninstall leaves it so, and "卸载游戏" still asks the host', async () => {
+  // [case, method, installed before, the host's answer after, button, history afterwards]
+  it.each<[string, string, boolean, boolean, string, number[]]>([
+    ['an install, the game still not installed', 'listenAppInstall', false, false, '下载游戏', [5007, 5010]],
+    [
+      'an install, the game now installed (no version known)',
+      'listenAppInstall',
+      false,
+      true,
+      '更新游戏',
+      [5007, 5010],
+    ],
+    ['an uninstall, the game never installed', 'listenAppUninstall', false, false, '下载游戏', [5007, 5010]],
+    ['an uninstall, the game still installed', 'listenAppUninstall', true, true, '更新游戏', [5007, 5010]],
+    ['an uninstall, the game gone', 'listenAppUninstall', true, false, '下载游戏', [5010]],
+  ])('naming no package, asks the host: %s', async (_name, method, before, after, button, history) => {
+    page.answers['isAppInstall'] = before;
+    const state = await openWithHistory();
+    page.answers['isAppInstall'] = after;
+    await page.broadcast(method, null);
+    await nextTask();
+    expect(page.sent('isAppInstall')).toHaveLength(2);
+    expect(state._btnTxt.value).toBe(button);
+    expect(state._isInstalled).toBe(after);
+    expect(await stored()).toBe(1);
+    expect(await historyIds()).toEqual(history);
+  });
+
+  it('install and update set the package installed; its uninstall does not, and "卸载游戏" then sends nothing', async () => {
     const state = await page.openLoaded();
     expect(state._isInstalled).toBe(false);
     await page.broadcast('listenAppUpdate', naming(OWN));
     expect(state._isInstalled).toBe(true);
     await page.broadcast('listenAppUninstall', naming(OWN));
     expect(state._btnTxt.value).toBe('下载游戏');
-    expect(state._isInstalled).toBe(true);
+    expect(state._isInstalled).toBe(false);
     state._onUninstallTap();
     await nextTask();
-    expect(page.sent('unInstallApp')).toEqual([{ packageName: OWN }]);
+    expect(page.sent('unInstallApp')).toEqual([]);
+    expect(page.toasts.text.value).toBe('游戏未安装无法卸载');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
   });
 
   it('the drawn label follows each broadcast it handles, and not one about another package', async () => {
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OTHER));
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await page.broadcast('listenAppInstall', naming(OWN));
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
   });
 
-  it.each<[string, JsonValue, string]>([
-    ['naming no package, turns the button and stores nothing', null, '开始游戏'],
-    ['naming a package, is not known to be its own and is left alone', naming(OWN), '检测游戏'],
-  ])('an install before the package information arrived, %s', async (_name, args, button) => {
+  it.each<[string, JsonValue]>([
+    ['naming no package', null],
+    ['naming a package, not known to be its own', naming(OWN)],
+  ])('an install before the package information arrived, %s, changes nothing', async (_name, args) => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
     await page.broadcast('listenAppInstall', args);
-    expect(state._btnTxt.value).toBe(button);
+    expect(state._btnTxt.value).toBe('检测游戏');
+    expect(page.sent('isAppInstall')).toEqual([]);
     expect(await stored()).toBe(1);
   });
 
@@ -109,7 +145,7 @@ describe('broadcasts after the page closed', () => {
       [5010],
       1,
     ],
-    ['update of its own package changes nothing', 'listenAppUpdate', naming(OWN), 1, [5007, 5010], 0],
+    ['update of its own package stores the version', 'listenAppUpdate', naming(OWN), 2, [5007, 5010], 0],
     ['install naming no package changes nothing', 'listenAppInstall', null, 1, [5007, 5010], 0],
     ['uninstall naming no package changes nothing', 'listenAppUninstall', null, 1, [5007, 5010], 0],
     ['install of another package changes nothing', 'listenAppInstall', naming(OTHER), 1, [5007, 5010], 0],
@@ -119,7 +155,7 @@ describe('broadcasts after the page closed', () => {
     await page.broadcast(method, args);
     expect(state._btnTxt.value).toBe('下载游戏');
     expect(state._isInstalled).toBe(false);
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     expect(await stored()).toBe(version);
     expect(await historyIds()).toEqual(history);
     expect(page.refreshes).toBe(refreshes);
@@ -138,9 +174,16 @@ describe('broadcasts after the page closed', () => {
   it('only the latest page receives: the first page sees nothing once a second one opened', async () => {
     const first = await page.openLoaded();
     const second = await page.openLoaded(DETAIL, { ...PACK, package_name: OTHER });
+    page.answers['isAppInstall'] = true;
     await page.broadcast('listenAppInstall', null);
+    await nextTask();
     expect(first._btnTxt.value).toBe('下载游戏');
-    expect(second._btnTxt.value).toBe('开始游戏');
+    expect(second._btnTxt.value).toBe('更新游戏');
+    expect(page.sent('isAppInstall')).toEqual([
+      { packageName: OWN },
+      { packageName: OTHER },
+      { packageName: OTHER },
+    ]);
   });
 });
 

@@ -4,7 +4,8 @@ import { unawaited } from '../../../guarded_zone.ts';
 import { useServices } from '../../../services/services_context.ts';
 import { appImage } from '../../app_images.ts';
 import { sp } from '../../design_size.ts';
-import { cachedDesignScale, naturalTextWidth } from '../../mixin/text_line_calc_mixin.ts';
+import { naturalTextWidth } from '../../mixin/text_line_calc_mixin.ts';
+import { viewportScale } from '../../viewport.ts';
 import { textStyle as makeTextStyle, textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
 import { copyWithToast } from './copy_with_toast.ts';
 import {
@@ -29,7 +30,7 @@ const PC_ADDRESS_MIN_SHARE = 10 / 16;
 
 /** The address's font size where the design's 16 would need more than two lines, else none. */
 function pcAddressFontSize(address: string): string | undefined {
-  const lineWidth = PC_ADDRESS_LINE_WIDTH * cachedDesignScale().w;
+  const lineWidth = PC_ADDRESS_LINE_WIDTH * viewportScale.value.w;
   const share = twoLineFontShare(
     naturalTextWidth(address, PC_ADDRESS_STYLE),
     lineWidth,

@@ -3,17 +3,13 @@ import type { GamePackageInfoResponseData } from '../../../data/response/game_pa
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
 import type { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import type { AppServices } from '../../../services/app_services.ts';
+import { LoadTracker } from '../../load/load_tracker.ts';
 import { PageState } from '../page_state.ts';
-import { BTN_CHECKING, type ActionButtonText } from './detail_button_rules.ts';
 import { DetailScrollController } from './detail_scroll_controller.ts';
-
-/** Where the detail request stands: under way, arrived, or failed (the page offers "重新加载"). */
-export type DetailLoad = 'loading' | 'loaded' | 'failed';
 
 /**
  * What the detail page holds. Everything a view reads is a signal; the
- * operations that load and record live on the page state and are declared
- * here for the behaviours mixed into it.
+ * operations that load and record live on the page state.
  */
 export abstract class NewGameDetailPageFields extends PageState {
   /**
@@ -30,11 +26,11 @@ export abstract class NewGameDetailPageFields extends PageState {
   }
 
   readonly _gameDetail = signal<NewGameDetailResponseData | undefined>(undefined);
-  readonly _detailLoad = signal<DetailLoad>('loading');
+  /** Where the detail request stands; after a failure the page offers "重新加载". */
+  readonly _detailLoad = new LoadTracker(() => this.isDisposed);
   readonly _packInfo = signal<GamePackageInfoResponseData | undefined>(undefined);
-  readonly _btnTxt = signal<ActionButtonText>(BTN_CHECKING);
-  /** Set once the package is known to be installed; nothing sets it back while the page lives. */
-  _isInstalled = false;
+  /** Where the package request stands; a press while it is under way joins it. */
+  readonly _packLoad = new LoadTracker(() => this.isDisposed);
   /**
    * False for the detail's first frame: it draws the time chips and the tab bars at their natural
    * widths and keeps the room of the information items, which lie below the screen's first fold.
@@ -45,10 +41,4 @@ export abstract class NewGameDetailPageFields extends PageState {
   readonly _showTitle = signal(false);
   readonly _scrollController = new DetailScrollController();
   readonly _settingsPopupId = '_detailSettingsPopupId';
-
-  abstract _obtainGameDetail(): Promise<void>;
-  abstract _obtainGamePackInfo(): Promise<void>;
-  abstract _addOrUpdatePlayedGameToHistory(): Promise<void>;
-  abstract _removeAndRefreshPlayedGamesToHistory(): Promise<void>;
-  abstract _closeSettingsPopup(): void;
 }

@@ -19,6 +19,7 @@ import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
+import { GameDownloads } from '../../../services/game_downloads.ts';
 import { Toasts } from '../../../services/toasts.ts';
 import { afterNextFrame } from '../../after_next_frame.ts';
 import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
@@ -81,9 +82,14 @@ export class DetailPageHarness {
   answers: Record<string, unknown> = {};
   refreshes = 0;
   errorLines: string[] = [];
-  /** Work handed to the services' timer, run by hand: `timers[i].run()`. */
-  readonly timers: { run: () => void; delayMs: number }[] = [];
+  /**
+   * Work handed to the services' timer, run by hand: `timers[i].run()` runs it
+   * at the time it was due, which the services' clock then reads.
+   */
+  readonly timers: { run: () => void; delayMs: number; at: number; ran: boolean }[] = [];
+  private _now = 0;
   private _preferences: AppPreferences | undefined;
+  private _downloads: GameDownloads | undefined;
 
   constructor(readonly platform: AppPlatform = 'android') {
     this.host.answer = async (method) => {
@@ -107,6 +113,41 @@ export class DetailPageHarness {
   /** The short messages the pages of the test show. */
   readonly toasts = new Toasts();
 
+  /** The app's one downloads service, shared by every page of the test as the app's services share it. */
+  async downloads(): Promise<GameDownloads> {
+    const schedule = (run: () => void, delayMs: number) => {
+      const at = this._now + delayMs;
+      const timer = {
+        delayMs,
+        at,
+        ran: false,
+        run: () => {
+          timer.ran = true;
+          this._now = Math.max(this._now, at);
+          run();
+        },
+      };
+      this.timers.push(timer);
+    };
+    this._downloads ??= new GameDownloads(this.bridge, await this.preferences(), schedule, () => this._now);
+    return this._downloads;
+  }
+
+  /** Moves the services' clock on by `ms`, running each timer not yet run that falls due on the way. */
+  advance(ms: number): void {
+    const until = this._now + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => !timer.ran && timer.at <= until);
+      const next = due.reduce<(typeof due)[number] | undefined>(
+        (first, timer) => (first === undefined || timer.at < first.at ? timer : first),
+        undefined,
+      );
+      if (next === undefined) break;
+      next.run();
+    }
+    this._now = until;
+  }
+
   private static readonly _opened: NewGameDetailPageState[] = [];
 
   /** Closes every page a harness opened, as leaving them does: each test ends with its pages gone. */
@@ -120,8 +161,8 @@ export class DetailPageHarness {
       platform: testPlatform(this.platform),
       preferences: await this.preferences(),
       bridge: this.bridge,
-      // The pages share the app's downloads through their bridge; its time limits are run by hand.
-      schedule: (run, delayMs) => this.timers.push({ run, delayMs }),
+      // Its time limits are run by hand.
+      downloads: await this.downloads(),
       catalogue: this.catalogue,
       navigator: this.navigator,
       urlOpener: this.opener,

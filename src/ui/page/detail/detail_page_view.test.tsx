@@ -15,7 +15,7 @@ import { ProviderRegistry, RegistryContext } from '../../../provider/provider_re
 import { nextTask } from '../../../testing/next_task.testing.ts';
 import { detailDrawn } from './detail_page_harness.testing.ts';
 import { NativeInteractUtils } from '../../../platform/native_interact_utils.ts';
-import { setLineMeasurerForTesting } from '../../mixin/text_line_calc_mixin.ts';
+import { installMeasuringCanvas } from '../../mixin/measuring_canvas.testing.ts';
 import { NewGameDetailPage } from './new_game_detail_page.tsx';
 import { loadStrategySanitizer } from './strategy_html_loader.ts';
 
@@ -33,7 +33,7 @@ const clipboard = {
 };
 
 /** Every character measures 7 logical pixels, so widths can be worked out by hand. */
-const SEVEN_PER_CHARACTER = (text: string) => ({ width: [...text].length * 7, height: 14 });
+const SEVEN_PER_CHARACTER = (text: string) => [...text].length * 7;
 
 async function draw(detail?: Record<string, unknown>): Promise<void> {
   catalogue = new FakeCatalogue();
@@ -67,7 +67,7 @@ const css = (element: Element | null | undefined, property: string) =>
 beforeEach(() => {
   root = document.createElement('div');
   document.body.append(root);
-  setLineMeasurerForTesting(SEVEN_PER_CHARACTER);
+  installMeasuringCanvas(SEVEN_PER_CHARACTER);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -75,8 +75,8 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
-  setLineMeasurerForTesting(undefined);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('before the detail arrives', () => {

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
+import type { DownloadFailureReason, DownloadPhase } from '../../../services/download_progress.ts';
 import {
   actionButtonLabel,
-  broadcastConcernsPage,
+  downloadFailureToast,
+  downloadMeter,
+  downloadPhaseLabel,
   drawnActionLabel,
   judgedButtonText,
+  pressAction,
+  stateAnnouncement,
   type ActionButtonText,
   type ActionProgress,
+  type PressAction,
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
@@ -57,32 +63,119 @@ describe('actionButtonLabel', () => {
   });
 });
 
+/** A download in this phase, and an uninstall, as the downloads service shows them. */
+const downloading = (phase: DownloadPhase): ActionProgress => ({
+  kind: 'download',
+  version: 2,
+  update: false,
+  phase,
+});
+const UNINSTALLING: ActionProgress = { kind: 'uninstall' };
+const MB = 1_048_576;
+
+describe('downloadPhaseLabel', () => {
+  // [phase, label]
+  it.each<[DownloadPhase, string]>([
+    [{ step: 'asked' }, '下载中…'],
+    [{ step: 'queued' }, '等待下载'],
+    [{ step: 'downloading', bytes: 370, totalBytes: 1000 }, '下载中 37%'],
+    [{ step: 'downloading', bytes: 0, totalBytes: 1000 }, '下载中 0%'],
+    [{ step: 'downloading', bytes: undefined, totalBytes: 1000 }, '下载中 0%'],
+    [{ step: 'downloading', bytes: 29, totalBytes: 100 }, '下载中 29%'],
+    [{ step: 'downloading', bytes: 999, totalBytes: 1000 }, '下载中 99%'],
+    [{ step: 'downloading', bytes: 1000, totalBytes: 1000 }, '下载中 99%'],
+    [{ step: 'downloading', bytes: 1500, totalBytes: 1000 }, '下载中 99%'],
+    [{ step: 'downloading', bytes: 12_897_485, totalBytes: undefined }, '下载中 12.3MB'],
+    [{ step: 'downloading', bytes: 0, totalBytes: undefined }, '下载中 0.0MB'],
+    [{ step: 'downloading', bytes: 1536 * MB, totalBytes: undefined }, '下载中 1536.0MB'],
+    [{ step: 'downloading', bytes: undefined, totalBytes: undefined }, '下载中…'],
+    [{ step: 'verifying' }, '校验中…'],
+    [{ step: 'installing' }, '安装中…'],
+    [{ step: 'needs_user' }, '请在系统弹窗中确认安装'],
+    [{ step: 'stalled' }, '下载未响应，点击重试'],
+  ])('%j → %s', (phase, label) => {
+    expect(downloadPhaseLabel(phase)).toBe(label);
+  });
+});
+
 describe('drawnActionLabel', () => {
   it.each<[AppPlatform, ActionButtonText, ActionProgress, string]>([
-    ['android', '下载游戏', 'download', '下载中…'],
-    ['android', '更新游戏', 'download', '下载中…'],
-    ['android', '开始游戏', 'uninstall', '卸载中…'],
-    ['android', '检测游戏', 'uninstall', '卸载中…'],
+    ['android', '下载游戏', downloading({ step: 'asked' }), '下载中…'],
+    ['android', '更新游戏', downloading({ step: 'asked' }), '下载中…'],
+    ['android', '更新游戏', downloading({ step: 'installing' }), '安装中…'],
+    ['android', '开始游戏', UNINSTALLING, '卸载中…'],
+    ['android', '检测游戏', UNINSTALLING, '卸载中…'],
     ['android', '下载游戏', null, '下载（512MB）'],
     ['android', '检测游戏', null, '检测游戏'],
-    ['ios', '下载游戏', 'download', '开始游戏'],
-    ['other', '开始游戏', 'uninstall', '开始游戏'],
-  ])('%s, %s, work %s → %s', (platform, state, progress, label) => {
+    ['ios', '下载游戏', downloading({ step: 'queued' }), '开始游戏'],
+    ['other', '开始游戏', UNINSTALLING, '开始游戏'],
+  ])('%s, %s, work %j → %s', (platform, state, progress, label) => {
     expect(drawnActionLabel(platform, state, '512', progress)).toBe(label);
   });
 });
 
-describe('broadcastConcernsPage', () => {
-  it.each<[string | null, string | undefined, boolean]>([
-    [null, 'com.a', true],
-    [null, undefined, true],
-    ['com.a', 'com.a', true],
-    ['com.b', 'com.a', false],
-    ['com.a', undefined, false],
-    ['', '', true],
-    ['', 'com.a', false],
-  ])('named %j, own %j → %s', (named, own, expected) => {
-    expect(broadcastConcernsPage(named, own)).toBe(expected);
+describe('what a screen reader hears and the progress bar', () => {
+  // [label, work, announced, progress bar]
+  it.each<[string, ActionProgress, string, { percent: number | null } | null]>([
+    ['下载（512MB）', null, '下载（512MB）', null],
+    ['下载中…', downloading({ step: 'asked' }), '下载中', null],
+    [
+      '下载中 37%',
+      downloading({ step: 'downloading', bytes: 37, totalBytes: 100 }),
+      '下载中',
+      { percent: 37 },
+    ],
+    [
+      '下载中 12.3MB',
+      downloading({ step: 'downloading', bytes: 12_897_485, totalBytes: undefined }),
+      '下载中',
+      { percent: null },
+    ],
+    ['等待下载', downloading({ step: 'queued' }), '等待下载', null],
+    ['校验中…', downloading({ step: 'verifying' }), '校验中…', null],
+    ['下载未响应，点击重试', downloading({ step: 'stalled' }), '下载未响应，点击重试', null],
+    ['卸载中…', UNINSTALLING, '卸载中…', null],
+  ])('%s', (label, progress, announced, meter) => {
+    expect(stateAnnouncement(label, progress)).toBe(announced);
+    expect(downloadMeter(progress)).toEqual(meter);
+  });
+});
+
+describe('pressAction', () => {
+  // [platform, work, cancel offered, what a press does]
+  it.each<[AppPlatform, ActionProgress, boolean, PressAction]>([
+    ['android', null, false, 'act'],
+    ['android', null, true, 'act'],
+    ['android', UNINSTALLING, true, 'ignore'],
+    ['android', downloading({ step: 'asked' }), false, 'ignore'],
+    ['android', downloading({ step: 'asked' }), true, 'confirm-cancel'],
+    ['android', downloading({ step: 'queued' }), true, 'confirm-cancel'],
+    ['android', downloading({ step: 'downloading', bytes: 1, totalBytes: 2 }), false, 'ignore'],
+    ['android', downloading({ step: 'downloading', bytes: 1, totalBytes: 2 }), true, 'confirm-cancel'],
+    ['android', downloading({ step: 'verifying' }), true, 'confirm-cancel'],
+    ['android', downloading({ step: 'installing' }), true, 'ignore'],
+    ['android', downloading({ step: 'needs_user' }), true, 'ignore'],
+    ['android', downloading({ step: 'stalled' }), false, 'retry'],
+    ['android', downloading({ step: 'stalled' }), true, 'retry'],
+    ['ios', null, true, 'act'],
+    ['other', UNINSTALLING, false, 'act'],
+  ])('%s, work %j, cancel offered %s → %s', (platform, progress, cancelOffered, action) => {
+    expect(pressAction(platform, progress, cancelOffered)).toBe(action);
+  });
+});
+
+describe('downloadFailureToast', () => {
+  it.each<[DownloadFailureReason, string]>([
+    ['storage', '存储空间不足，下载失败'],
+    ['network', '网络中断，下载失败'],
+    ['integrity', '下载失败，请重试'],
+    ['conflict', '下载失败，请重试'],
+    ['incompatible', '下载失败，请重试'],
+    ['blocked', '下载失败，请重试'],
+    ['user', '下载失败，请重试'],
+    ['unknown', '下载失败，请重试'],
+  ])('%s → %s', (reason, toast) => {
+    expect(downloadFailureToast(reason)).toBe(toast);
   });
 });
 

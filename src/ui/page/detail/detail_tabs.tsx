@@ -32,13 +32,12 @@ function nextTab(key: string, current: number): number | undefined {
 interface DetailTabsProps {
   state: NewGameDetailPageState;
   detail: NewGameDetailResponseData | undefined;
-  /** Changes when the window was resized, so that the titles are measured again. */
-  viewportVersion: number;
 }
 
 /**
  * The tab bar and the selected tab's content; they are the only parts of the
- * page drawn again when the selected tab changes.
+ * page drawn again when the selected tab changes. The page draws them again
+ * on a resize, so that the titles are measured again.
  */
 export function DetailTabs({ state, detail }: DetailTabsProps) {
   const id = useId();

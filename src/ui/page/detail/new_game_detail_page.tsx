@@ -1,13 +1,15 @@
-import { useRef } from 'preact/hooks';
+import { GameDownloads } from '../../../services/game_downloads.ts';
+import { provideGameDownloads } from '../../../services/game_downloads_slot.ts';
 import { useServices } from '../../../services/services_context.ts';
 import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
 import { h, r } from '../../design_size.ts';
-import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
-import { useViewportVersion } from '../home/use_viewport_version.ts';
+import { viewportScale } from '../../viewport.ts';
+import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { usePageState } from '../page_state.ts';
+import { DetailActionView } from './detail_action_view.tsx';
 import { DetailInfoBlock } from './detail_info_block.tsx';
 import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
 import {
@@ -22,6 +24,9 @@ import { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 import './new_game_detail_page.css';
 
 export { warmOpeningPictures } from './detail_opening_pictures.ts';
+
+// The downloads service is the detail page's alone: its code comes with this page.
+provideGameDownloads(({ bridge, preferences, schedule }) => new GameDownloads(bridge, preferences, schedule));
 
 /** The page of one game, opened with its `id` as the game list gives it. */
 export function NewGameDetailPage({ id }: { id: number }) {
@@ -61,15 +66,8 @@ function DetailTitleBar({
   );
 }
 
-/**
- * The customer-service button and the action button. While host work is under way the action
- * button stays where it is, focus included: it is marked busy and takes no presses. What it reads
- * is said once by a live line of its own (the button itself is no live region, which a screen
- * reader would read out again with the focus on it).
- */
+/** The customer-service button and the action button; the bar grows with large text. */
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
-  const enabled = state._actionEnabled.value;
-  const label = state._actionLabel.value;
   return (
     <div class="detail-bottom-bar" style={{ minHeight: h(height) }}>
       <div class="detail-bottom-row">
@@ -77,44 +75,21 @@ function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; hei
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
           <span class="detail-contract-text">游戏客服</span>
         </button>
-        <button
-          type="button"
-          class={enabled ? 'detail-action' : 'detail-action detail-action--busy'}
-          aria-disabled={enabled ? undefined : 'true'}
-          aria-busy={enabled ? undefined : 'true'}
-          onClick={() => {
-            if (enabled) state._onActionTap();
-          }}
-        >
-          {label}
-        </button>
-        <ActionStatus label={label} />
+        <DetailActionView button={state._actionButton} onTap={() => state._onActionTap()} />
       </div>
     </div>
   );
 }
 
-/** Says the action button's label each time it changes, not when the page opens. */
-function ActionStatus({ label }: { label: string }) {
-  const opened = useRef(label);
-  const changed = useRef(false);
-  if (label !== opened.current) changed.current = true;
-  return (
-    <span class="visually-hidden" aria-live="polite" aria-atomic="true">
-      {changed.current ? label : ''}
-    </span>
-  );
-}
-
+/** Drawn again when the window is resized: the insets and the scale are read anew, the titles measured again. */
 function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
-  const viewportVersion = useViewportVersion();
   const insets = state.getPadding();
+  const scale = viewportScale.value;
   const detail = state._gameDetail.value;
-  const failed = state._detailLoad.value === 'failed';
   const top = iconsTop(insets.top);
   const onScroll = (event: Event) => {
     const list = event.currentTarget as HTMLElement;
-    state._scrollController.moveTo(list.scrollTop / cachedDesignScale().h);
+    state._scrollController.moveTo(list.scrollTop / viewportScale.peek().h);
   };
   return (
     <main class="detail-page" aria-label="游戏详情">
@@ -140,26 +115,25 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           <img src={appImage('ic_setting.png')} alt="" />
         </button>
         <div class="detail-list" onScroll={onScroll}>
-          <div
-            class="detail-header"
-            style={{ height: h(headerPictureHeight(insets.top, cachedDesignScale().h)) }}
-          >
+          <div class="detail-header" style={{ height: h(headerPictureHeight(insets.top, scale.h)) }}>
             <CustomImage imageUrl={detail?.detailImg ?? ''} />
           </div>
-          {detail === undefined ? (
-            failed ? (
-              <DetailLoadFailed state={state} />
-            ) : (
-              <DetailPlaceholder />
-            )
-          ) : (
-            <>
-              <DetailInfoBlock state={state} detail={detail} />
-              <DetailScheduleTitle detail={detail} />
-              <DetailSchedule state={state} detail={detail} />
-              <DetailTabs state={state} detail={detail} viewportVersion={viewportVersion} />
-            </>
-          )}
+          <LoadStateView
+            load={state._detailLoad.state.value}
+            onRetry={() => void state._obtainGameDetail()}
+            loading={<DetailPlaceholder />}
+            failed={<DetailLoadFailed state={state} />}
+            content={() =>
+              detail && (
+                <>
+                  <DetailInfoBlock state={state} detail={detail} />
+                  <DetailScheduleTitle detail={detail} />
+                  <DetailSchedule state={state} detail={detail} />
+                  <DetailTabs state={state} detail={detail} />
+                </>
+              )
+            }
+          />
         </div>
         <DetailTitleBar state={state} gameName={detail?.gameName ?? ''} topInset={insets.top} />
       </div>

@@ -65,7 +65,7 @@ describe('loading the detail', () => {
       null,
     ],
     ['a reply without data', (s: DetailPageHarness) => s.catalogue.calls[0]!.reply(envelope(null)), null],
-    ['a transport failure', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')), null],
+    ['a transport failure', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(), null],
   ])('%s and changes nothing else', async (_name, answer, toast) => {
     const state = await page.open();
     answer(page);
@@ -84,7 +84,7 @@ describe('loading the detail', () => {
     expect(state._gameDetail.value?.gameId).toBeUndefined();
     expect(page.catalogue.callsOf('gamePackInfo')).toEqual([]);
     expect(page.toasts.text.value).toBe('游戏包信息缺失');
-    expect(state._actionLabel.value).toBe('检测游戏');
+    expect(state._actionButton.label.value).toBe('检测游戏');
   });
 
   it('a reply that arrives after the page closed changes nothing and shows nothing', async () => {
@@ -108,11 +108,7 @@ describe('the log while the detail is on its way', () => {
       detailDrawn,
     ],
     ['a refusal', (s: DetailPageHarness) => s.catalogue.calls[0]!.refuse('游戏不存在'), nextTask],
-    [
-      'a failed request',
-      (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(new Error('offline')),
-      nextTask,
-    ],
+    ['a failed request', (s: DetailPageHarness) => s.catalogue.calls[0]!.fail(), nextTask],
   ])('holds every line until %s, then writes it', async (_name, answer, settled) => {
     const state = await page.open();
     logger.e('点击了设置');
@@ -143,11 +139,7 @@ describe('loading the package information', () => {
       (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.reply(envelope(null)),
       null,
     ],
-    [
-      'a transport failure',
-      (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.fail(new Error('offline')),
-      null,
-    ],
+    ['a transport failure', (s: DetailPageHarness) => s.catalogue.callsOf('gamePackInfo')[0]!.fail(), null],
   ])('%s: no judgement, and pressing asks again', async (_name, answer, toast) => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
@@ -156,7 +148,7 @@ describe('loading the package information', () => {
     expect(page.toasts.text.value).toBe(toast);
     expect(state._packInfo.value).toBeUndefined();
     expect(page.host.calls).toEqual([]);
-    expect(state._actionLabel.value).toBe('检测游戏');
+    expect(state._actionButton.label.value).toBe('检测游戏');
     await state._pressActionButton();
     expect(page.catalogue.callsOf('gamePackInfo').map((call) => call.args)).toEqual([[5007], [5007]]);
   });
@@ -204,7 +196,11 @@ describe('judging the action button', () => {
 
   it.each<[string, string, string]>([
     ['an install broadcast stores the version: reopening judges "开始游戏"', 'listenAppInstall', '开始游戏'],
-    ['an update broadcast stores nothing: reopening judges "更新游戏" again', 'listenAppUpdate', '更新游戏'],
+    [
+      'an update broadcast stores the version too: reopening judges "开始游戏"',
+      'listenAppUpdate',
+      '开始游戏',
+    ],
   ])('%s', async (_name, broadcast, afterReopen) => {
     page.answers = { isAppInstall: true };
     await page.preferences({ 'com.kel.qingyun': '1' });
@@ -220,11 +216,11 @@ describe('judging the action button', () => {
   it('is not asked on iOS: the button reads "开始游戏" from the start', async () => {
     page = new DetailPageHarness('ios');
     const state = await page.open();
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
     await page.answerLoads();
     expect(state._packInfo.value?.url).toBe(PACK.url);
     expect(page.sent('isAppInstall')).toEqual([]);
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
   });
 });
 
@@ -233,7 +229,7 @@ describe('coming back to the foreground', () => {
   it.each<[string, boolean, boolean, number, string, boolean]>([
     ['installed while the app was away', false, true, 1, '开始游戏', true],
     ['installed while away, with a newer pack than any seen', false, true, 2, '更新游戏', true],
-    ['removed while the app was away: the flag stays set', true, false, 1, '下载游戏', true],
+    ['removed while the app was away: no longer installed', true, false, 1, '下载游戏', false],
     ['nothing changed', false, false, 1, '下载游戏', false],
   ])('%s', async (_name, before, after, version, button, isInstalled) => {
     page.answers = { isAppInstall: before };
@@ -280,7 +276,7 @@ describe('pressing the action button on Android', () => {
   ])('下载游戏 with %s', async (_name, url, sent, toast) => {
     page.answers = { isAppInstall: false, downloadAndInstallApk: '开始下载' };
     const state = await page.openLoaded(DETAIL, { ...PACK, url });
-    expect(state._actionLabel.value).toBe('下载（512MB）');
+    expect(state._actionButton.label.value).toBe('下载（512MB）');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual(sent ? [sent] : []);
     expect(page.toasts.text.value).toBe(toast);
@@ -296,12 +292,12 @@ describe('pressing the action button on Android', () => {
       },
     };
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('更新游戏');
+    expect(state._actionButton.label.value).toBe('更新游戏');
     await state._pressActionButton();
     await nextTask();
     expect(page.sent('downloadAndInstallApk')).toEqual([{ url: PACK.url }]);
     expect(page.toasts.text.value).toBe('下载失败，请重试');
-    expect(state._actionLabel.value).toBe('更新游戏');
+    expect(state._actionButton.label.value).toBe('更新游戏');
     expect(page.guardedErrors()).toEqual(['APP Run Error: Error: no space']);
   });
 
@@ -351,32 +347,39 @@ describe('pressing the action button on Android', () => {
     expect(await page.history.readAll()).toEqual([]);
   });
 
-  it('检测游戏 while the judgement waits for the host does nothing', async () => {
-    page.answers = { isAppInstall: () => new Promise(() => {}) };
+  it('检测游戏 while the judgement waits for the host asks nothing more and ends with that judgement', async () => {
+    const host: { answer?: (installed: boolean) => void } = {};
+    page.answers = { isAppInstall: () => new Promise<boolean>((resolve) => (host.answer = resolve)) };
     const state = await page.openLoaded();
-    await state._pressActionButton();
+    const press = state._pressActionButton();
+    await nextTask();
     expect(page.host.calls.map((call) => call.method)).toEqual(['isAppInstall']);
     expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
+    host.answer?.(false);
+    await press;
+    expect(state._btnTxt.value).toBe('下载游戏');
   });
 
-  it('下载游戏 without package information (an uninstall broadcast came first) does nothing', async () => {
+  it('a broadcast naming no package before the package information leaves "检测游戏": a press asks for the package', async () => {
     const state = await page.open();
     await page.answerLoads(DETAIL, UNANSWERED);
     await page.broadcast('listenAppUninstall');
-    expect(state._btnTxt.value).toBe('下载游戏');
+    expect(state._btnTxt.value).toBe('检测游戏');
     await state._pressActionButton();
     expect(page.sent('downloadAndInstallApk')).toEqual([]);
+    expect(page.catalogue.callsOf('gamePackInfo')).toHaveLength(1);
     expect(page.toasts.text.value).toBeNull();
   });
 
-  it('开始游戏 without any detail starts with an empty name and records nothing', async () => {
+  it('an install broadcast naming no package without any detail starts nothing and records nothing', async () => {
     page.answers = { startGame: true };
     const state = await page.open();
-    page.catalogue.calls[0]!.fail(new Error('offline'));
+    page.catalogue.calls[0]!.fail();
     await page.broadcast('listenAppInstall');
     await state._pressActionButton();
     await nextTask();
-    expect(page.sent('startGame')).toEqual([{ launcherActivityName: '' }]);
+    expect(state._btnTxt.value).toBe('检测游戏');
+    expect(page.sent('startGame')).toEqual([]);
     expect(await page.history.readAll()).toEqual([]);
     expect(page.refreshes).toBe(0);
   });
@@ -432,7 +435,7 @@ describe('pressing the action button elsewhere', () => {
   it.each<AppPlatform>(['macos', 'other'])('%s does nothing', async (platform) => {
     page = new DetailPageHarness(platform);
     const state = await page.openLoaded();
-    expect(state._actionLabel.value).toBe('开始游戏');
+    expect(state._actionButton.label.value).toBe('开始游戏');
     await state._pressActionButton();
     expect(page.host.calls).toEqual([]);
     expect(page.opener.opened).toEqual([]);

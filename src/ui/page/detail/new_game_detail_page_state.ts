@@ -1,4 +1,5 @@
-import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
+import type { ReadonlySignal } from '@preact/signals';
+import type { NativeCallBackEvent } from '../../../data/model/native_call_back_event.ts';
 import { unawaited } from '../../../guarded_zone.ts';
 import { usesDevBackend } from '../../../settings.ts';
 import { safeRemoteUrl } from '../../../settings_schema.ts';
@@ -8,7 +9,8 @@ import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
 import { openContract } from '../routes/contract_route.tsx';
-import { DetailActionMixin } from './detail_action_mixin.ts';
+import { DetailActionButton } from './detail_action_button.ts';
+import type { ActionButtonText } from './detail_button_rules.ts';
 import { showsTitleBar, titleBarTopOffset } from './detail_layout_rules.ts';
 import { NewGameDetailPageFields } from './detail_page_fields.ts';
 import { buildSettingsPopup } from './detail_settings_popup.tsx';
@@ -21,19 +23,28 @@ const SETTINGS_POPUP_BELOW_ICONS = 24;
 
 /**
  * The game detail page's state: the detail and package information, the
- * action button through the host (`DetailActionMixin`), the played-games
+ * action button through the host (`DetailActionButton`), the played-games
  * history and the settings menu.
  */
 export class NewGameDetailPageState extends CommonStyleMixin(
-  TextLineCalcMixin(SafeAreaMixin(DetailActionMixin(NewGameDetailPageFields))),
+  TextLineCalcMixin(SafeAreaMixin(NewGameDetailPageFields)),
 ) {
+  /** The action button: its state, its label, its presses and the host's broadcasts. */
+  readonly _actionButton = new DetailActionButton(this.services, {
+    packInfo: this._packInfo,
+    gameDetail: this._gameDetail,
+    isClosed: () => this.isDisposed,
+    loadMissing: () => this._loadMissing(),
+    addPlayedGame: () => this._addOrUpdatePlayedGameToHistory(),
+    removePlayedGame: () => this._removeAndRefreshPlayedGamesToHistory(),
+    closeSettingsPopup: () => this._closeSettingsPopup(),
+  });
+
   private readonly _onScroll = () => {
     this._showTitle.value = showsTitleBar(this._scrollController.offset);
   };
 
   private _stopListeningForResume: (() => void) | undefined;
-  /** A package request is waiting for its reply; a press then asks for no second one. */
-  private _loadingPack = false;
   /** Ends the log hold of the latest detail request. */
   private _endLogHold: (() => void) | undefined;
 
@@ -41,7 +52,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     unawaited(this._obtainGameDetail());
     unawaited(this.services.bridge.init((event) => this._onBroadcast(event)));
     this._scrollController.addListener(this._onScroll);
-    this._stopListeningForResume = this.services.lifecycle.onResume(() => this._onResume());
+    this._stopListeningForResume = this.services.lifecycle.onResume(() => this._actionButton.onResume());
   }
 
   override dispose(): void {
@@ -49,67 +60,111 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     this._endLogHold?.();
     this._scrollController.removeListener(this._onScroll);
     this._stopListeningForResume?.();
+    this._actionButton.dispose();
     this.services.navigator.removeOverlay(this._settingsPopupId);
   }
 
   /**
    * Requests the detail; once it has arrived, the package information. A
    * refusal, a failed request or a reply without a detail leaves the page
-   * showing "加载失败" with "重新加载", which runs this again.
+   * showing "加载失败" with "重新加载", which runs this again. An ask while
+   * one is under way joins it.
    */
   async _obtainGameDetail(): Promise<void> {
-    this._detailLoad.value = 'loading';
-    // The request's and the reply's log lines are written, in their order, once the detail is
-    // drawn: formatting the reply and writing it would hold that frame up.
-    const endLogHold = deferLogWrites(LOG_HOLD_LATEST_MS);
-    this._endLogHold = endLogHold;
-    let data: NewGameDetailResponseData | undefined;
-    try {
-      const reply = await this.services.catalogue.gameDetail(this._id);
-      if (this.isDisposed) return;
-      if (reply.ok) data = reply.entity.data;
-      else if (reply.msg !== null) this.services.toast.show(reply.msg);
-    } finally {
-      if (data === undefined) {
-        endLogHold();
-        if (!this.isDisposed) this._detailLoad.value = 'failed';
-      }
-    }
-    if (data === undefined) return;
-    this._gameDetail.value = data;
-    this._detailLoad.value = 'loaded';
-    // Drawn, measured and asked for once the detail is on the screen, which they would delay.
-    afterNextFrame(() => {
-      endLogHold();
-      this._detailDrawn.value = true;
-      unawaited(this._obtainGamePackInfo());
+    // Ends the log hold of this request; set when it is sent.
+    let endLogHold: (() => void) | undefined;
+    return this._detailLoad.ask({
+      key: this._id,
+      fetch: () => {
+        // The request's and the reply's log lines are written, in their order, once the detail is
+        // drawn: formatting the reply and writing it would hold that frame up.
+        const end = deferLogWrites(LOG_HOLD_LATEST_MS);
+        endLogHold = end;
+        this._endLogHold = end;
+        return this.services.catalogue.gameDetail(this._id).catch((error: unknown) => {
+          end();
+          throw error;
+        });
+      },
+      dropped: () => endLogHold?.(),
+      settle: (reply) => {
+        if (!reply.ok && reply.msg !== null) this.services.toast.show(reply.msg);
+        const data = reply.ok ? reply.entity.data : undefined;
+        if (data === undefined) {
+          endLogHold?.();
+          return 'failed';
+        }
+        this._gameDetail.value = data;
+        // Drawn, measured and asked for once the detail is on the screen, which they would delay.
+        afterNextFrame(() => {
+          endLogHold?.();
+          this._detailDrawn.value = true;
+          unawaited(this._obtainGamePackInfo());
+        });
+        return 'content';
+      },
     });
   }
 
-  /** Requests the package information of the loaded game; never without the detail's game id. */
+  /**
+   * Requests the package information of the loaded game; never without the
+   * detail's game id. A press while a request is under way joins it.
+   */
   async _obtainGamePackInfo(): Promise<void> {
     const gameId = this._gameDetail.peek()?.gameId;
     if (gameId === undefined) {
       this.services.toast.show('游戏包信息缺失');
       return;
     }
-    if (this._loadingPack) return;
-    this._loadingPack = true;
-    let reply;
-    try {
-      reply = await this.services.catalogue.gamePackInfo(gameId);
-    } finally {
-      this._loadingPack = false;
-    }
-    if (this.isDisposed) return;
-    if (!reply.ok) {
-      if (reply.msg !== null) this.services.toast.show(reply.msg);
+    return this._packLoad.ask({
+      key: gameId,
+      fetch: () => this.services.catalogue.gamePackInfo(gameId),
+      settle: (reply) => {
+        if (!reply.ok) {
+          if (reply.msg !== null) this.services.toast.show(reply.msg);
+          return 'failed';
+        }
+        const data = reply.entity.data;
+        if (data === undefined) return 'failed';
+        this._packInfo.value = data;
+        if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+        return 'content';
+      },
+    });
+  }
+
+  // The button's state and handlers under the page's own names.
+  get _btnTxt(): ReadonlySignal<ActionButtonText> {
+    return this._actionButton.btnTxt;
+  }
+  get _isInstalled(): boolean {
+    return this._actionButton.isInstalled.value;
+  }
+  _judgeBtnTxt(): Promise<boolean | undefined> {
+    return this._actionButton.judge();
+  }
+  /** The receiver of the host's broadcasts, registered at page start. */
+  _onBroadcast(event: NativeCallBackEvent): void {
+    this._actionButton.onBroadcast(event);
+  }
+  _pressActionButton(): Promise<void> {
+    return this._actionButton.press();
+  }
+  /** A press of the action button; a host error ends it unseen. */
+  _onActionTap(): void {
+    unawaited(this._pressActionButton());
+  }
+  _onUninstallTap(): void {
+    this._actionButton.onUninstallTap();
+  }
+
+  /** What is missing before the button can act: the detail, else the package information. */
+  private _loadMissing(): void {
+    if (this._gameDetail.peek() === undefined) {
+      unawaited(this._obtainGameDetail());
       return;
     }
-    const data = reply.entity.data;
-    if (data === undefined) return;
-    this._packInfo.value = data;
-    if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+    unawaited(this._obtainGamePackInfo());
   }
 
   /** Records this game as played now, then tells the mine page to read the history again. */

@@ -1,6 +1,7 @@
 import { appImage } from '../../app_images.ts';
 import { textStyleCssText } from '../../mixin/text_style.ts';
-import { CATEGORY_TITLES, type NewHomePageState } from '../new_home_page_state.ts';
+import { CATEGORY_TITLES } from './home_rules.ts';
+import type { NewHomePageState } from './new_home_page_state.ts';
 import './home_rows.css';
 
 /** The four fixed categories, each its title over a 16 × 6 indicator; redrawn when the selection changes. */

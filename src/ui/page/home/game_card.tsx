@@ -1,7 +1,7 @@
 import { memo } from '../../memo.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
-import type { NewHomePageState } from '../new_home_page_state.ts';
+import type { NewHomePageState } from './new_home_page_state.ts';
 import { CARD_TAG_CHIPS, scoreText, tagPieces } from '../game_tags.ts';
 import { GameTagChips } from '../game_tag_chips.tsx';
 import { detailButtonName, isFlagOn } from './game_card_text.ts';

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DESIGN_HEIGHT } from '../../design_size.ts';
-import { cachedDesignScale } from '../../mixin/text_line_calc_mixin.ts';
+import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { WindowedList } from '../../widget/windowed_list.tsx';
-import type { NewHomePageState } from '../new_home_page_state.ts';
 import { CardHeightProbe } from './card_height_probe.ts';
 import { GameCard } from './game_card.tsx';
-import { useViewportVersion } from './use_viewport_version.ts';
+import type { NewHomePageState } from './new_home_page_state.ts';
 
 /** Height of a game card in design units, its separator line included. */
 export const GAME_CARD_HEIGHT = 165;
@@ -32,32 +31,36 @@ export function expectedListHeight(scale: { h: number; r: number }): number {
 
 /**
  * The game cards, built as they scroll into view; redrawn whenever the games
- * are replaced. In their place: loading, a failure with its retry, or empty.
+ * are replaced, and when the window is resized. In their place: loading, a
+ * failure with its retry, or empty.
  */
 export function GameList({ state }: { state: NewHomePageState }) {
-  const phase = state._listPhase.value;
-  const changed = state._gamesChanged.value;
+  // The list listens to the replacement of its games.
+  void state._gamesChanged.value;
   const [probe] = useState(() => new CardHeightProbe());
   useEffect(() => () => probe.dispose(), [probe]);
   const tallerCard = probe.taller.value;
-  useViewportVersion();
-  const designExtent = GAME_CARD_HEIGHT * cachedDesignScale().h;
-  useLayoutEffect(() => probe.setDesignHeight(designExtent), [probe, designExtent]);
-  if (phase !== 'content') {
-    return <LoadStateView class="home-games" phase={phase} onRetry={() => state._onRetryTap()} />;
-  }
   const games = state._games.value;
-  const scale = cachedDesignScale();
+  const scale = viewportScale.value;
+  const designExtent = GAME_CARD_HEIGHT * scale.h;
+  useLayoutEffect(() => probe.setDesignHeight(designExtent), [probe, designExtent]);
   return (
-    <WindowedList
+    <LoadStateView
       class="home-games"
-      itemCount={games.length}
-      itemExtent={gameRowExtent(scale, tallerCard)}
-      expectedHeight={expectedListHeight(scale)}
-      overscan={3}
-      resetKey={changed}
-      renderItem={(index) => (
-        <GameCard state={state} game={games[index]!} position={index} cardRef={probe.cardRef} />
+      load={state._listLoad.value}
+      onRetry={() => state._onRetryTap()}
+      content={() => (
+        <WindowedList
+          class="home-games"
+          itemCount={games.length}
+          itemExtent={gameRowExtent(scale, tallerCard)}
+          expectedHeight={expectedListHeight(scale)}
+          overscan={3}
+          scrollToTop={state._listToTop}
+          renderItem={(index) => (
+            <GameCard state={state} game={games[index]!} position={index} cardRef={probe.cardRef} />
+          )}
+        />
       )}
     />
   );

@@ -1,4 +1,4 @@
-import type { NewHomePageState } from '../new_home_page_state.ts';
+import type { NewHomePageState } from './new_home_page_state.ts';
 import './home_rows.css';
 
 /** One label name; redrawn whenever the label selection changes. */

@@ -1,0 +1,267 @@
+import { batch, computed, effect, signal } from '@preact/signals';
+import type { GameLabelResponseData } from '../../../data/response/game_label_response_entity.ts';
+import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
+import { reportGuardedError, unawaited } from '../../../guarded_zone.ts';
+import { preloadConverter } from '../../../net/catalogue_api.ts';
+import { PREFERENCE_KEYS } from '../../../platform/preferences.ts';
+import type { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
+import type { AppServices } from '../../../services/app_services.ts';
+import { settings } from '../../../settings.ts';
+import { logger } from '../../../utils/logger.ts';
+import { LoadTracker } from '../../load/load_tracker.ts';
+import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
+import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../../mixin/safe_area_mixin.ts';
+import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
+import { UpdateVersionOverlayMixin } from '../../mixin/update_version_overlay_mixin.tsx';
+import { firstScreenReady, holdFirstScreen } from '../../start_order.ts';
+import { viewportScale } from '../../viewport.ts';
+import { whenIdle } from '../../when_idle.ts';
+import { ScrollToTopEvent } from '../../widget/scroll_to_top_event.ts';
+import { PageState } from '../page_state.ts';
+import { GameDetailPage, openGameDetail } from '../routes/game_detail_route.tsx';
+import {
+  CATEGORY_TITLES,
+  failedRequest,
+  headerDesignHeight,
+  listLoad,
+  SelectionError,
+  selectedId,
+} from './home_rules.ts';
+
+/** The one labels request of the page: a second ask while it is under way joins it. */
+const LABELS = 'labels';
+
+class NewHomePageFields extends PageState {
+  /**
+   * @param services the app's services
+   * @param _tabs the bottom-tab holder: returning to the home tab asks again for labels that never arrived
+   */
+  constructor(
+    readonly services: AppServices,
+    readonly _tabs: BottomTabsSwitchProvider,
+  ) {
+    super();
+  }
+
+  /** Position (0 to 3) of the selected category; -1 for none. */
+  readonly _categoryIndex = signal(-1);
+  /** Position of the selected label in `_labels`; -1 for none. */
+  readonly _labelIndex = signal(-1);
+  /** Inverted whenever `_games` was replaced; the value carries no meaning. */
+  readonly _gamesChanged = signal(false);
+  /** Inverted when `_labels` was filled; the value carries no meaning. */
+  readonly _labelsChanged = signal(false);
+  /** The labels of the second row. */
+  readonly _labels = signal<readonly GameLabelResponseData[]>([]);
+  /** The four category records behind the first row. */
+  readonly _categories = signal<readonly GameLabelResponseData[]>([]);
+  /** The games shown. */
+  readonly _games = signal<readonly NewGameListResponseData[]>([]);
+  /** False until the first screen is drawn: its cards' chips take their natural widths, and are measured after. */
+  readonly _chipsMeasured = signal(false);
+  /** Where the labels request stands. */
+  readonly _labelsLoad = new LoadTracker(() => this.isDisposed);
+  /** Where the games request of the current selection stands. */
+  readonly _gamesLoad = new LoadTracker(() => this.isDisposed);
+  /** Counts selections; each is an ask of its own, and a reply for an older one is dropped. */
+  _selectionSerial = 0;
+  /** The selection whose games the list holds; its fresher games keep the list where it is. */
+  _shownSelection: number | undefined;
+  /** Raised when the list holds the games of another selection: it starts at its top. */
+  readonly _listToTop = new ScrollToTopEvent();
+}
+
+/** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
+export class NewHomePageState extends UpdateVersionOverlayMixin(
+  TextLineCalcMixin(CommonStyleMixin(SafeAreaMixin(NewHomePageFields))),
+) {
+  /**
+   * What the game list shows: a failure (with its retry) over everything; the games while there
+   * are any, also while a new selection's request is under way; else empty once a reply settled
+   * it, loading before that.
+   */
+  readonly _listLoad = computed(() => listLoad(this._labelsLoad.state.value, this._gamesLoad.state.value));
+
+  private _stopFirstListWatch: (() => void) | undefined;
+
+  /** The start step, run once when the state is created. */
+  override initState(): void {
+    holdFirstScreen();
+    unawaited(this._obtainLabels());
+    this._categoryIndex.value = 0;
+    this._invertGamesChanged();
+    unawaited(this.checkVersion());
+    unawaited(this.initUmeng());
+    this._tabs.addListener(this._onTabSwitched);
+    this._onFirstListSettled();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._tabs.removeListener(this._onTabSwitched);
+    this._stopFirstListWatch?.();
+  }
+
+  /** Once the first list is up (or has failed), the first screen is drawn, then the chips are measured. */
+  _onFirstListSettled(): void {
+    let released = false;
+    // The effect may settle on its first run, before its handle is kept: the flag stops it then.
+    this._stopFirstListWatch = effect(() => {
+      const status = this._listLoad.value.status;
+      if (released || status === 'idle' || status === 'loading') return;
+      released = true;
+      this._stopFirstListWatch?.();
+      firstScreenReady(() => (this._chipsMeasured.value = true));
+    });
+    if (released) this._stopFirstListWatch();
+  }
+
+  /** True until a labels reply has filled the categories. */
+  get _labelsMissing(): boolean {
+    return this._categories.peek().length === 0;
+  }
+
+  /** Asks for the labels again while none have arrived (the first request may have failed); the games follow them. */
+  _obtainMissingLabels(): void {
+    if (this._labelsMissing) unawaited(this._obtainLabels());
+  }
+
+  private readonly _onTabSwitched = (): void => {
+    if (this._tabs.tabIndex === 0) this._obtainMissingLabels();
+  };
+
+  /** The insets for one build of the page, logged as every build does. */
+  _insetsForBuild(): EdgeInsets {
+    const insets = this.getPadding();
+    logger.e(`top:${edgeInsetsText(insets)}`);
+    return insets;
+  }
+
+  /** The header's height in design units for these insets. */
+  _headerHeight(insets: EdgeInsets): number {
+    return headerDesignHeight(insets.top, viewportScale.value.h);
+  }
+
+  /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
+  async _obtainLabels(): Promise<void> {
+    return this._labelsLoad.ask({
+      key: LABELS,
+      fetch: () => this.services.catalogue.gameLabels(),
+      settle: (reply) => {
+        if (!reply.ok) {
+          if (reply.msg !== null) this.services.toast.show(reply.msg);
+          return 'failed';
+        }
+        const data = reply.entity.data;
+        // No categories, so no games to ask for: the list says it is empty.
+        if (!data || data.length === 0) return 'empty';
+        this._labels.value = data.slice(CATEGORY_TITLES.length);
+        this._categories.value = data.slice(0, CATEGORY_TITLES.length);
+        this._labelsChanged.value = !this._labelsChanged.peek();
+        unawaited(this._obtainGames());
+        return 'content';
+      },
+    });
+  }
+
+  /** Requests the games of the current selection and replaces the list with them. */
+  async _obtainGames(): Promise<void> {
+    const selection = this._selectionSerial;
+    const tag1 = selectedId(this._categories.peek(), this._categoryIndex.peek(), 'category');
+    const tag2 = selectedId(this._labels.peek(), this._labelIndex.peek(), 'label');
+    return this._gamesLoad.ask({
+      key: selection,
+      fetch: () => this.services.catalogue.gameList(tag1, tag2),
+      dropped: () => logger.d(`games reply for tag1=${tag1} tag2=${tag2} dropped: the selection changed`),
+      settle: (reply) => {
+        if (!reply.ok) {
+          if (reply.msg !== null) this.services.toast.show(reply.msg);
+          return 'failed';
+        }
+        // A reply without a list leaves the games as they were, but they are not this selection's.
+        const data = reply.entity.data;
+        if (!data) return 'failed';
+        this._showGames(selection, data);
+        return data.length === 0 ? 'empty' : 'content';
+      },
+    });
+  }
+
+  /** The list holds `games` now; the games of another selection start at the list's top. */
+  private _showGames(selection: number, games: readonly NewGameListResponseData[]): void {
+    this._games.value = games;
+    this._invertGamesChanged();
+    if (selection !== this._shownSelection) this._listToTop.raise();
+    this._shownSelection = selection;
+    // Cards are on screen now; the detail page's code and its replies' converter load while the user looks at them.
+    whenIdle(() => {
+      GameDetailPage.preload().catch(() => undefined);
+      preloadConverter().catch(() => undefined);
+    });
+  }
+
+  /** The failed state's retry: repeats the request that failed (the labels bring the games after them). */
+  _onRetryTap(): void {
+    const failed = failedRequest(this._labelsLoad.state.peek(), this._gamesLoad.state.peek());
+    if (failed === 'labels') unawaited(this._obtainLabels());
+    else if (failed === 'games') unawaited(this._obtainGames());
+  }
+
+  /**
+   * A tap on category i; tapping the selected one loads its games again.
+   * Before any labels have arrived there are no ids to ask for: the labels
+   * are asked for again instead, and the category's games follow them.
+   */
+  _onCategoryTap(index: number): void {
+    batch(() => {
+      this._categoryIndex.value = index;
+      this._labelIndex.value = -1;
+    });
+    this._selectionSerial++;
+    if (this._labelsMissing) this._obtainMissingLabels();
+    else unawaited(this._obtainGames());
+  }
+
+  /** A tap on label i; tapping the selected one only logs. */
+  _onLabelTap(index: number): void {
+    if (this._labelIndex.peek() !== index) {
+      batch(() => {
+        this._labelIndex.value = index;
+        this._categoryIndex.value = -1;
+      });
+      this._selectionSerial++;
+      unawaited(this._obtainGames());
+    }
+    logger.e(`点击了标签:${this._labels.peek()[index]?.id ?? 'null'}`);
+  }
+
+  /** The detail button of the card at position p (not the game id) opens that game's detail page. */
+  _onDetailTap(position: number): void {
+    logger.e(`点击了详情:${position}`);
+    const id = this._games.peek()[position]?.id;
+    if (id === undefined) {
+      reportGuardedError(new SelectionError(`The game at position ${position} has no id`));
+      return;
+    }
+    openGameDetail(this.services.navigator, id);
+  }
+
+  /** The chip width in logical pixels before its 12 design units of room. */
+  _chipTextWidth(text: string): number {
+    return this.getTextCalcWidthAndHeight(text, this.homeStyle.tagChip).width;
+  }
+
+  /** Starts the analytics service; the install event goes out once, guarded by "is_first". */
+  async initUmeng(): Promise<void> {
+    const { analytics: service, preferences } = this.services;
+    unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
+    await service.setPageCollectionModeAuto();
+    if (!preferences.flag(PREFERENCE_KEYS.isFirst)) return;
+    await service.onEvent('event_install', { install: 1 });
+    await preferences.setFlag(PREFERENCE_KEYS.isFirst, false);
+  }
+
+  _invertGamesChanged(): void {
+    this._gamesChanged.value = !this._gamesChanged.peek();
+  }
+}
