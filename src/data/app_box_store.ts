@@ -45,6 +45,8 @@ export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOption
 }
 
 let appStore: LazyBoxStore | undefined;
+/** The directory the app's store keeps its files in; the reply cache keeps its boxes beside them. */
+let appFileSystem: BoxFileSystem | undefined;
 
 /**
  * Sets up the app's box store over the file system that `openFileSystem`
@@ -65,7 +67,13 @@ export async function initBoxStoreForApp(
     });
     return fileSystem;
   };
-  appStore = lazyBoxStore(deferredFileSystem(ready), options);
+  appFileSystem = deferredFileSystem(ready);
+  appStore = lazyBoxStore(appFileSystem, options);
+}
+
+/** The app's box directory, opened on its first use; undefined until the start-up step has set it up. */
+export function appBoxFileSystem(): BoxFileSystem | undefined {
+  return appFileSystem;
 }
 
 /**

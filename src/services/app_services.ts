@@ -13,6 +13,8 @@ import type { AppNavigator } from '../navigation/app_navigator.ts';
 import type { Toasts } from './toasts.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { GameDownloads } from './game_downloads.ts';
+import type { KeptPictures } from '../platform/kept_pictures.ts';
+import type { NetworkStatus } from '../platform/network_status.ts';
 
 /**
  * The app's services, created once at start-up and handed to the state
@@ -30,7 +32,14 @@ export interface AppServices {
   readonly deviceInfo: DeviceInfoService;
   readonly analytics: Analytics;
   readonly urlOpener: UrlOpener;
+  /** The server's endpoints, and the copies kept of their replies (`catalogue.kept`). */
   readonly catalogue: CatalogueApi;
+  /** Writes the kept replies that still wait in memory; resolves when they are written. */
+  readonly flushKeptReplies: () => Promise<void>;
+  /** The pictures of what the user has, kept on the device. */
+  readonly pictures: KeptPictures;
+  /** The network coming back. */
+  readonly network: NetworkStatus;
   /** The played-games history in the box store. */
   readonly playedGames: PlayedGamesHistory;
   readonly navigator: AppNavigator;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldRow, ReplyTable } from '../../src/data/response/record_table.ts';
-import { fnv1a32, tablesShapeText } from './render_digest.ts';
+import { tablesShapeText } from './render_digest.ts';
 
 function reply(dataFields: readonly FieldRow[], entityDoc = 'A reply.'): ReplyTable {
   return [
@@ -19,13 +19,6 @@ function reply(dataFields: readonly FieldRow[], entityDoc = 'A reply.'): ReplyTa
 const BASE = reply([['gameId', 'game_id', 'int', 'Game id.']]);
 
 describe('the digest of the field tables', () => {
-  it('is FNV-1a of the text', () => {
-    // Worked by hand from the published FNV-1a 32 test values.
-    expect(fnv1a32('')).toBe('811c9dc5');
-    expect(fnv1a32('a')).toBe('e40c292c');
-    expect(fnv1a32('foobar')).toBe('bf9cf968');
-  });
-
   it('reads the records, fields, wire keys and kinds, without the docs', () => {
     expect(tablesShapeText([BASE])).toBe(
       [

@@ -1,4 +1,5 @@
 import type { ReplyTable } from '../../src/data/response/record_table.ts';
+import { fnv1a32 } from '../../src/utils/text_digest.ts';
 import { GENERATED_HEADER } from './generated_header.ts';
 
 // src/generated/json/record_fields_digest.g.ts: a digest of what the tables say about the wire.
@@ -16,16 +17,6 @@ export function tablesShapeText(tables: readonly ReplyTable[]): string {
       ]),
     )
     .join('\n');
-}
-
-/** FNV-1a over the text's UTF-16 code units, as eight hexadecimal digits. */
-export function fnv1a32(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
 }
 
 export function digestText(tables: readonly ReplyTable[]): string {

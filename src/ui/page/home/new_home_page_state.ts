@@ -1,14 +1,11 @@
-import { batch, computed, effect, signal } from '@preact/signals';
+import { batch, computed, effect } from '@preact/signals';
 import type { GameLabelResponseData } from '../../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../../guarded_zone.ts';
 import { preloadConverter } from '../../../net/catalogue_api.ts';
 import { PREFERENCE_KEYS } from '../../../platform/preferences.ts';
-import type { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
-import type { AppServices } from '../../../services/app_services.ts';
 import { settings } from '../../../settings.ts';
 import { logger } from '../../../utils/logger.ts';
-import { LoadTracker } from '../../load/load_tracker.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
@@ -16,60 +13,18 @@ import { UpdateVersionOverlayMixin } from '../../mixin/update_version_overlay_mi
 import { firstScreenReady, holdFirstScreen } from '../../start_order.ts';
 import { viewportScale } from '../../viewport.ts';
 import { whenIdle } from '../../when_idle.ts';
-import { ScrollToTopEvent } from '../../widget/scroll_to_top_event.ts';
-import { PageState } from '../page_state.ts';
 import { GameDetailPage, openGameDetail } from '../routes/game_detail_route.tsx';
+import { showsCopyAfterFailure } from '../../load/load_state.ts';
 import {
   CATEGORY_TITLES,
   failedRequest,
   headerDesignHeight,
   listLoad,
+  listNeedsRefresh,
   SelectionError,
   selectedId,
 } from './home_rules.ts';
-
-/** The one labels request of the page: a second ask while it is under way joins it. */
-const LABELS = 'labels';
-
-class NewHomePageFields extends PageState {
-  /**
-   * @param services the app's services
-   * @param _tabs the bottom-tab holder: returning to the home tab asks again for labels that never arrived
-   */
-  constructor(
-    readonly services: AppServices,
-    readonly _tabs: BottomTabsSwitchProvider,
-  ) {
-    super();
-  }
-
-  /** Position (0 to 3) of the selected category; -1 for none. */
-  readonly _categoryIndex = signal(-1);
-  /** Position of the selected label in `_labels`; -1 for none. */
-  readonly _labelIndex = signal(-1);
-  /** Inverted whenever `_games` was replaced; the value carries no meaning. */
-  readonly _gamesChanged = signal(false);
-  /** Inverted when `_labels` was filled; the value carries no meaning. */
-  readonly _labelsChanged = signal(false);
-  /** The labels of the second row. */
-  readonly _labels = signal<readonly GameLabelResponseData[]>([]);
-  /** The four category records behind the first row. */
-  readonly _categories = signal<readonly GameLabelResponseData[]>([]);
-  /** The games shown. */
-  readonly _games = signal<readonly NewGameListResponseData[]>([]);
-  /** False until the first screen is drawn: its cards' chips take their natural widths, and are measured after. */
-  readonly _chipsMeasured = signal(false);
-  /** Where the labels request stands. */
-  readonly _labelsLoad = new LoadTracker(() => this.isDisposed);
-  /** Where the games request of the current selection stands. */
-  readonly _gamesLoad = new LoadTracker(() => this.isDisposed);
-  /** Counts selections; each is an ask of its own, and a reply for an older one is dropped. */
-  _selectionSerial = 0;
-  /** The selection whose games the list holds; its fresher games keep the list where it is. */
-  _shownSelection: number | undefined;
-  /** Raised when the list holds the games of another selection: it starts at its top. */
-  readonly _listToTop = new ScrollToTopEvent();
-}
+import { LABELS, NewHomePageFields } from './new_home_page_fields.ts';
 
 /** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
 export class NewHomePageState extends UpdateVersionOverlayMixin(
@@ -82,7 +37,14 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
    */
   readonly _listLoad = computed(() => listLoad(this._labelsLoad.state.value, this._gamesLoad.state.value));
 
+  /** When the kept copy the list shows was fetched, while its refresh has failed (the notice shows); else null. */
+  readonly _offlineSince = computed(() => {
+    const list = this._listLoad.value;
+    return showsCopyAfterFailure(list) ? list.fetchedAt : null;
+  });
+
   private _stopFirstListWatch: (() => void) | undefined;
+  private _stopListeningForReturns: (() => void) | undefined;
 
   /** The start step, run once when the state is created. */
   override initState(): void {
@@ -100,6 +62,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     super.dispose();
     this._tabs.removeListener(this._onTabSwitched);
     this._stopFirstListWatch?.();
+    this._stopListeningForReturns?.();
   }
 
   /** Once the first list is up (or has failed), the first screen is drawn, then the chips are measured. */
@@ -111,7 +74,10 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       if (released || status === 'idle' || status === 'loading') return;
       released = true;
       this._stopFirstListWatch?.();
-      firstScreenReady(() => (this._chipsMeasured.value = true));
+      firstScreenReady(() => {
+        this._chipsMeasured.value = true;
+        this._listenForReturns();
+      });
     });
     if (released) this._stopFirstListWatch();
   }
@@ -124,6 +90,28 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   /** Asks for the labels again while none have arrived (the first request may have failed); the games follow them. */
   _obtainMissingLabels(): void {
     if (this._labelsMissing) unawaited(this._obtainLabels());
+  }
+
+  /** The network coming back and the app coming back to the foreground ask the shown list again. */
+  private _listenForReturns(): void {
+    if (this.isDisposed || this._stopListeningForReturns !== undefined) return;
+    const refresh = () => this._refreshShownList();
+    const stopNetwork = this.services.network.onReconnect(refresh);
+    const stopResume = this.services.lifecycle.onResume(refresh);
+    this._stopListeningForReturns = () => {
+      stopNetwork();
+      stopResume();
+    };
+  }
+
+  /**
+   * Asks the shown list again when it shows a kept copy or a failure: the labels while they have
+   * not come from the server (the games follow them), else the games of the selection.
+   */
+  _refreshShownList(): void {
+    if (!listNeedsRefresh(this._listLoad.peek())) return;
+    if (this._labelsLoad.state.peek().source !== 'network') unawaited(this._obtainLabels());
+    else unawaited(this._obtainGames());
   }
 
   private readonly _onTabSwitched = (): void => {
@@ -142,9 +130,13 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     return headerDesignHeight(insets.top, viewportScale.value.h);
   }
 
-  /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
+  /**
+   * Requests the labels; the first four become the categories, the rest the label row; then the
+   * games. While the page has none to show, their kept copy is read beside the request and shown
+   * until the reply comes (or in place of a failed one), with the selection's kept games.
+   */
   async _obtainLabels(): Promise<void> {
-    return this._labelsLoad.ask({
+    const asked = this._labelsLoad.ask({
       key: LABELS,
       fetch: () => this.services.catalogue.gameLabels(),
       settle: (reply) => {
@@ -155,12 +147,51 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
         const data = reply.entity.data;
         // No categories, so no games to ask for: the list says it is empty.
         if (!data || data.length === 0) return 'empty';
-        this._labels.value = data.slice(CATEGORY_TITLES.length);
-        this._categories.value = data.slice(0, CATEGORY_TITLES.length);
-        this._labelsChanged.value = !this._labelsChanged.peek();
+        this._fillLabels(data);
         unawaited(this._obtainGames());
         return 'content';
       },
+    });
+    if (this._labelsLoad.state.peek().fetchedAt === null) unawaited(this._showKeptLabels());
+    return asked;
+  }
+
+  private _fillLabels(data: readonly GameLabelResponseData[]): void {
+    this._labels.value = data.slice(CATEGORY_TITLES.length);
+    this._categories.value = data.slice(0, CATEGORY_TITLES.length);
+    this._labelsChanged.value = !this._labelsChanged.peek();
+  }
+
+  /** The kept labels, unless the server's have come first; then the selection's kept games. */
+  private async _showKeptLabels(): Promise<void> {
+    const kept = await this.services.catalogue.kept.gameLabels();
+    const data = kept?.entity.data;
+    if (kept === null || !data || data.length === 0) return;
+    let shown = false;
+    batch(() => {
+      shown = this._labelsLoad.showCopy(kept.fetchedAt);
+      if (shown) this._fillLabels(data);
+    });
+    if (shown) await this._showKeptGames();
+  }
+
+  /** The kept games of the current selection, while the list does not hold them and their reply has not come. */
+  private async _showKeptGames(): Promise<void> {
+    const selection = this._selectionSerial;
+    if (this._shownSelection === selection || this._keptGamesAskedFor === selection) return;
+    this._keptGamesAskedFor = selection;
+    const categories = this._categories.peek();
+    const labels = this._labels.peek();
+    const categoryIndex = this._categoryIndex.peek();
+    const labelIndex = this._labelIndex.peek();
+    if (categoryIndex >= categories.length || labelIndex >= labels.length) return;
+    const tag1 = selectedId(categories, categoryIndex, 'category');
+    const tag2 = selectedId(labels, labelIndex, 'label');
+    const kept = await this.services.catalogue.kept.gameList(tag1, tag2);
+    const data = kept?.entity.data;
+    if (kept === null || !data || selection !== this._selectionSerial) return;
+    batch(() => {
+      if (this._gamesLoad.showCopy(kept.fetchedAt)) this._showGames(selection, data);
     });
   }
 
@@ -169,7 +200,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     const selection = this._selectionSerial;
     const tag1 = selectedId(this._categories.peek(), this._categoryIndex.peek(), 'category');
     const tag2 = selectedId(this._labels.peek(), this._labelIndex.peek(), 'label');
-    return this._gamesLoad.ask({
+    const asked = this._gamesLoad.ask({
       key: selection,
       fetch: () => this.services.catalogue.gameList(tag1, tag2),
       dropped: () => logger.d(`games reply for tag1=${tag1} tag2=${tag2} dropped: the selection changed`),
@@ -185,6 +216,8 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
         return data.length === 0 ? 'empty' : 'content';
       },
     });
+    unawaited(this._showKeptGames());
+    return asked;
   }
 
   /** The list holds `games` now; the games of another selection start at the list's top. */
