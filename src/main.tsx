@@ -112,7 +112,10 @@ export function main(): void {
         setTimeout(
           () =>
             unawaited(
-              import('./data/dev_probe.ts').then((probe) => probe.installBoxDevProbe(services.playedGames)),
+              import('./data/dev_probe.ts').then((probe) => {
+                probe.installBoxDevProbe(services.playedGames);
+                probe.installReplyCacheDevProbe(services.flushKeptReplies);
+              }),
             ),
           1000,
         );

@@ -6,7 +6,7 @@ import { createAppReplyCache } from '../data/app_reply_cache.ts';
 import { HttpCatalogueApi } from '../net/catalogue_api.ts';
 import { REPLY_CACHE_BOUNDS, replyCacheVersion } from '../net/reply_cache_keys.ts';
 import { Constants } from '../constant/constants.ts';
-import { appKeptPictures } from '../platform/kept_pictures.ts';
+import { appKeptPictures } from '../platform/app_kept_pictures.ts';
 import { capacitorNetworkStatus } from '../platform/network_status.ts';
 import { REPLY_CACHE_MARK } from '../platform/preferences.ts';
 import { usesDevBackend } from '../settings.ts';

@@ -14,8 +14,10 @@ function isPicture(response: Response): boolean {
 function dataAddress(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('the kept picture cannot be read'));
+    reader.addEventListener('load', () => resolve(String(reader.result)));
+    reader.addEventListener('error', () =>
+      reject(reader.error ?? new Error('the kept picture cannot be read')),
+    );
     reader.readAsDataURL(blob);
   });
 }

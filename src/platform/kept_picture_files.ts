@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { md5Hex } from './md5.ts';
 import { KEPT_PICTURE_MAX_BYTES } from './kept_pictures.ts';
@@ -7,6 +7,21 @@ import type { PictureBackend } from './kept_picture_keeper.ts';
 /** The folder of the kept pictures in the plugin's cache directory (the system may clear it). */
 const FOLDER = 'kept_pictures';
 const DIRECTORY = Directory.Cache;
+
+/**
+ * The shell's own HTTP plugin, reached without core's `CapacitorHttp` object, whose web
+ * implementation would otherwise come with the first screen's code. This module runs only in a
+ * native shell. Binary replies come as base64 text.
+ */
+interface NativeHttpPlugin {
+  get(options: { url: string; responseType: 'blob' }): Promise<{
+    status: number;
+    headers: Record<string, string>;
+    data: unknown;
+  }>;
+}
+
+const NativeHttp = registerPlugin<NativeHttpPlugin>('CapacitorHttp');
 
 function extensionOf(url: string): string {
   const match = /\.(png|jpe?g|webp|gif)$/i.exec(new URL(url).pathname);
@@ -24,8 +39,11 @@ function headerValue(headers: Record<string, string>, name: string): string {
  * under the MD5 of their address, and shown through the web view's address for local files,
  * which is the app's own origin: the content policy needs nothing more.
  */
+function pathOf(url: string): string {
+  return `${FOLDER}/${md5Hex(url)}${extensionOf(url)}`;
+}
+
 export function filePictures(): PictureBackend {
-  const pathOf = (url: string) => `${FOLDER}/${md5Hex(url)}${extensionOf(url)}`;
   return {
     nameOf: (url) => pathOf(url).slice(FOLDER.length + 1),
     async list() {
@@ -40,7 +58,7 @@ export function filePictures(): PictureBackend {
       }
     },
     async fetchAndKeep(url) {
-      const response = await CapacitorHttp.get({ url, responseType: 'blob' });
+      const response = await NativeHttp.get({ url, responseType: 'blob' });
       const type = headerValue(response.headers, 'content-type');
       if (response.status < 200 || response.status > 299 || !type.startsWith('image/')) return false;
       const data: unknown = response.data;

@@ -24,7 +24,9 @@ export interface PictureBackend {
 export function picturesToDrop(files: readonly KeptPictureFile[], maxBytes: number): string[] {
   let bytes = files.reduce((sum, file) => sum + file.bytes, 0);
   const dropped: string[] = [];
-  for (const file of [...files].sort((a, b) => a.keptAt - b.keptAt)) {
+  const byAge = [...files];
+  byAge.sort((a, b) => a.keptAt - b.keptAt);
+  for (const file of byAge) {
     if (bytes <= maxBytes) break;
     dropped.push(file.name);
     bytes -= file.bytes;

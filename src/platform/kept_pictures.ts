@@ -1,6 +1,3 @@
-import { LazyLoader } from '../utils/lazy_loader.ts';
-import type { PlatformInfo } from './platform_info.ts';
-
 /**
  * Copies of the pictures of what the user has (the played games' icons, the kept details' header
  * and icon), kept on the device so that they show without a network.
@@ -30,38 +27,4 @@ export interface KeptPicturesOptions {
   /** Runs the keeping later, once the page is idle. */
   readonly schedule: (run: () => void) => void;
   readonly log: (line: string) => void;
-}
-
-/**
- * The pictures this run keeps: in a native shell files in the Filesystem plugin's cache
- * directory, shown through the web view's own address for local files; in a browser that has
- * Cache Storage, entries there; elsewhere none. The code loads with the first use.
- */
-export function appKeptPictures(platform: PlatformInfo, options: KeptPicturesOptions): KeptPictures {
-  const keeper = new LazyLoader(async () => {
-    const { PictureKeeper } = await import('./kept_picture_keeper.ts');
-    if (platform.isNativeShell) {
-      const { filePictures } = await import('./kept_picture_files.ts');
-      return new PictureKeeper(filePictures(), options);
-    }
-    if (typeof caches === 'undefined') return null;
-    const { cacheStoragePictures } = await import('./kept_picture_cache.ts');
-    return new PictureKeeper(cacheStoragePictures(caches), options);
-  });
-  return {
-    keep(urls) {
-      if (urls.length === 0) return;
-      keeper.load().then(
-        (loaded) => loaded?.keep(urls),
-        (error: unknown) => options.log(`Kept pictures: cannot start (${String(error)})`),
-      );
-    },
-    async keptAddress(url) {
-      try {
-        return (await keeper.load())?.keptAddress(url) ?? null;
-      } catch {
-        return null;
-      }
-    },
-  };
 }

@@ -3,7 +3,8 @@ import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from '../data/test_frames.testing.ts';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
-import { BoxReplyCache } from '../data/reply_cache.ts';
+import { LazyReplyCache } from '../data/reply_cache.ts';
+import { BoxReplyCacheStore } from '../data/reply_cache_box.ts';
 import { replyShelves } from '../data/reply_cache_shelf.ts';
 import { ApiPaths } from '../net/api_paths.ts';
 import { REPLY_CACHE_BOUNDS } from '../net/reply_cache_keys.ts';
@@ -172,13 +173,14 @@ export function memoryReplyCache(
   const log = (line: string) => void lines.push(line);
   const shelves = replyShelves(fileSystem, REPLY_CACHE_BOUNDS, log);
   const state = { version: options.version ?? '1.0.0/test', mark: options.mark ?? 0 };
-  const cache = new BoxReplyCache({
-    shelves: async () => shelves,
+  const mark = { read: () => state.mark, write: async (value: number) => void (state.mark = value) };
+  const store = new BoxReplyCacheStore(shelves, mark, log, options.now);
+  const cache = new LazyReplyCache({
+    store: async () => store,
     version: () => state.version,
-    mark: { read: () => state.mark, write: async (value) => void (state.mark = value) },
+    mark,
     schedule: () => undefined,
     now: options.now,
-    log,
   });
   return { cache, fileSystem, lines, state };
 }

@@ -6,6 +6,7 @@ import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
+import { OfflineNotice } from '../../widget/offline_notice.tsx';
 import { usePageState } from '../page_state.ts';
 import { DetailInfoBlock } from './detail_info_block.tsx';
 import { DetailLoadFailed, DetailPlaceholder } from './detail_load_states.tsx';
@@ -50,6 +51,13 @@ function DetailTitleBar({
     <div class="detail-title-bar" aria-hidden="true" style={style}>
       {gameName}
     </div>
+  );
+}
+
+/** Redrawn alone when a kept copy is shown after a failed request, and when that ends. */
+function DetailOfflineNotice({ state }: { state: NewGameDetailPageState }) {
+  return (
+    <OfflineNotice fetchedAt={state._keptCopies.offlineSince.value} onRetry={() => state._onOfflineRetry()} />
   );
 }
 
@@ -114,6 +122,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           <div class="detail-header" style={{ height: h(headerPictureHeight(insets.top, scale.h)) }}>
             <CustomImage imageUrl={detail?.detailImg ?? ''} />
           </div>
+          <DetailOfflineNotice state={state} />
           <LoadStateView
             load={state._detailLoad.state.value}
             onRetry={() => void state._obtainGameDetail()}
