@@ -19,14 +19,14 @@ interface OfflineNoticeProps {
 
 /**
  * A slim notice over content drawn from a kept copy after its refresh failed, with a retry. Its
- * text sits in a status region that stays in the page, empty while hidden, so that a screen
- * reader announces it once each time it appears.
+ * text sits in a polite live region that stays in the page, empty while hidden, so that a screen
+ * reader announces it once each time it appears (the toasts keep the one status role).
  */
 export function OfflineNotice({ fetchedAt, onRetry }: OfflineNoticeProps) {
   const shown = fetchedAt !== null;
   return (
     <div class={shown ? 'offline-notice' : 'offline-notice offline-notice--hidden'}>
-      <span class="offline-notice-text" role="status">
+      <span class="offline-notice-text" aria-live="polite" aria-atomic="true">
         {shown ? offlineNoticeText(fetchedAt) : ''}
       </span>
       {shown && (
