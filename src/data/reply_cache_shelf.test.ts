@@ -21,6 +21,9 @@ function shelf(fileSystem: BoxFileSystem, bounds: ShelfBounds = { maxBytes: 1 <<
   };
 }
 
+/** A copy's size on a shelf: its key (1 byte here), the version (14), its text and 40 bytes of the rest. */
+const copyBytes = (text: string) => 1 + 14 + text.length + 40;
+
 const keep = (entries: [string, KeptReplyModel][], used: [string, number][] = []) => ({
   kept: new Map(entries),
   used: new Map(used),
@@ -60,20 +63,17 @@ describe('a shelf of the reply cache', () => {
   });
 
   describe('bounds', () => {
-    // Each copy's size: its key (1 byte), the version (14), its text and 40 bytes of the rest.
-    const bytes = (text: string) => 1 + 14 + text.length + 40;
-
     it.each<[string, ShelfBounds, [string, number][], (string | null)[]]>([
-      ['within its bytes nothing goes', { maxBytes: 3 * bytes('xxxx') }, [], ['xxxx', 'yyyy', 'zzzz']],
+      ['within its bytes nothing goes', { maxBytes: 3 * copyBytes('xxxx') }, [], ['xxxx', 'yyyy', 'zzzz']],
       [
         'over its bytes the least recently used go first',
-        { maxBytes: 2 * bytes('xxxx') },
+        { maxBytes: 2 * copyBytes('xxxx') },
         [],
         [null, 'yyyy', 'zzzz'],
       ],
       [
         'a use keeps a copy that would have gone',
-        { maxBytes: 2 * bytes('xxxx') },
+        { maxBytes: 2 * copyBytes('xxxx') },
         [['a', 40]],
         ['xxxx', null, 'zzzz'],
       ],
@@ -98,7 +98,7 @@ describe('a shelf of the reply cache', () => {
     });
 
     it('a copy bigger than the whole shelf is not kept', async () => {
-      const { shelf: target } = shelf(new MemoryFileSystem(), { maxBytes: bytes('xxxx') });
+      const { shelf: target } = shelf(new MemoryFileSystem(), { maxBytes: copyBytes('xxxx') });
       await target.apply(keep([['a', copy('xxxxxxxx', 10)]]), V1);
       expect(await texts(target, ['a'])).toEqual([null]);
     });
@@ -107,8 +107,9 @@ describe('a shelf of the reply cache', () => {
   describe('a damaged box is dropped with one line and starts again empty', () => {
     it.each<[string, Uint8Array]>([
       ['bytes that are no frames', hex('0badc0ffee0badc0ffee0badc0ffee')],
-      // A whole frame of a record type the cache does not know (type id 1: a played game).
-      ['a frame it cannot decode', sealFrame('0100' + '21' + '00')],
+      // A whole frame under the empty text key (01 00) holding a record of type id 1 (21), a
+      // played game the cache does not know, with no fields (00).
+      ['a frame it cannot decode', sealFrame('01002100')],
     ])('%s', async (_case, bytes) => {
       const files = new MemoryFileSystem(new Map([['reply_test.box', bytes]]));
       const { shelf: target, lines } = shelf(files);

@@ -6,9 +6,9 @@ import {
   type PictureBackend,
 } from './kept_picture_keeper.ts';
 
-describe('picturesToDrop', () => {
-  const file = (name: string, bytes: number, keptAt: number): KeptPictureFile => ({ name, bytes, keptAt });
+const file = (name: string, bytes: number, keptAt: number): KeptPictureFile => ({ name, bytes, keptAt });
 
+describe('picturesToDrop', () => {
   it.each<[string, KeptPictureFile[], number, string[]]>([
     ['nothing within the bound', [file('a', 10, 1), file('b', 10, 2)], 20, []],
     ['the oldest first', [file('b', 10, 2), file('a', 10, 1), file('c', 10, 3)], 20, ['a']],
