@@ -37,17 +37,25 @@ const VERSION = '1.0.3/test';
 /** When the kept copies were fetched: 2026-03-05 09:07, local time. */
 const KEPT_AT = new Date(2026, 2, 5, 9, 7).getTime();
 
-/** The box files a run leaves behind after it drew the labels and the games of "推荐" and of label 21. */
-async function keptFiles(): Promise<MemoryFileSystem> {
+/** When the labels were kept: the day before. */
+const LABELS_KEPT_AT = KEPT_AT - 86_400_000;
+
+/**
+ * The box files a run leaves behind after it drew the labels, then the games of label 21 and
+ * (unless `withFirstCategory` is false) of "推荐".
+ */
+async function keptFiles(withFirstCategory = true): Promise<MemoryFileSystem> {
   const memory = memoryReplyCache({ version: VERSION });
   const server = new FakeCatalogueServer();
-  const earlier = new FakeCatalogue(server, true, memory.cache, () => KEPT_AT);
+  let now = LABELS_KEPT_AT;
+  const earlier = new FakeCatalogue(server, true, memory.cache, () => now);
   const answer = async <T>(call: Promise<T>, reply: unknown) => {
     server.calls.at(-1)!.reply(reply);
     await call;
   };
   await answer(earlier.gameLabels(), envelope(LABELS));
-  await answer(earlier.gameList(11, 0), envelope([game(1), game(2)]));
+  now = KEPT_AT;
+  if (withFirstCategory) await answer(earlier.gameList(11, 0), envelope([game(1), game(2)]));
   await answer(earlier.gameList(0, 21), envelope([game(7)]));
   await memory.cache.flush();
   return new MemoryFileSystem(memory.fileSystem.survivingFiles());
@@ -140,8 +148,11 @@ describe('the home lists from their kept copies', () => {
     },
   );
 
-  it('without a copy a failure is the failed state, without a notice', async () => {
-    const state = await startPage();
+  it.each<[string, () => Promise<MemoryFileSystem | undefined>]>([
+    ['without any copy', async () => undefined],
+    ['with the labels kept but not the games of the first category', () => keptFiles(false)],
+  ])('%s a failure is the failed state and its retry, without a notice', async (_case, files) => {
+    const state = await startPage(await files());
     last('gameLabels').fail();
     await settle();
     expect(state._listLoad.value).toEqual({
@@ -151,6 +162,8 @@ describe('the home lists from their kept copies', () => {
       source: null,
     });
     expect(state._offlineSince.value).toBeNull();
+    state._onRetryTap();
+    expect(catalogue.callsOf('gameLabels')).toHaveLength(2);
   });
 
   it('another selection shows its own copy at its top while its request is under way', async () => {
