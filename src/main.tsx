@@ -114,13 +114,15 @@ export function main(): void {
             unawaited(
               import('./data/dev_probe.ts').then((probe) => {
                 probe.installBoxDevProbe(services.playedGames);
-                probe.installReplyCacheDevProbe(services.flushKeptReplies);
+                probe.installReplyCacheDevProbe(() => services.keptReplies.flush());
               }),
             ),
           1000,
         );
       }
       startUi(services);
+      // While the root asks the host for the identity, the kept lists (if any) are opened.
+      services.keptReplies.prepare();
       dropStartNotice();
       setTimeout(() => whenIdle(() => showPageIcon()), PAGE_ICON_DELAY_MS);
     })

@@ -60,7 +60,7 @@ export function createAppServices(platform: PlatformInfo): AppServices {
     analytics: createAnalytics(),
     urlOpener: appLauncherUrlOpener,
     catalogue: new HttpCatalogueApi(HttpManager.getInstance(), isAndroid(platform), replyCache),
-    flushKeptReplies: () => replyCache.flush(),
+    keptReplies: replyCache,
     pictures: appKeptPictures(platform, { allowLoopbackHttp: usesDevBackend, schedule: later, log: print }),
     network: capacitorNetworkStatus,
     playedGames: new PlayedGamesHistory(appBoxStore),

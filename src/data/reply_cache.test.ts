@@ -19,6 +19,7 @@ function recordingStore(kept: Record<string, KeptText> = {}) {
       return kept[`${shelf} ${key}`] ?? null;
     },
     write: async (waiting) => void writes.push([...waiting]),
+    prepare: async () => void reads.push('prepare'),
   };
   return { store, reads, writes };
 }

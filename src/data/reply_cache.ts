@@ -49,6 +49,16 @@ export interface ReplyCacheStore {
   read(shelf: CacheShelf, key: string, version: string): Promise<KeptText | null>;
   /** Writes the waiting replies and the uses noted since the last write. Never rejects. */
   write(waiting: readonly WaitingReply[], version: string): Promise<void>;
+  /** Opens the lists ahead of their first read. Never rejects. */
+  prepare(): Promise<void>;
+}
+
+/** What the start does with the reply cache beside the pages' reads and keeps. */
+export interface KeptRepliesControl {
+  /** Writes the kept replies that still wait in memory; resolves when they are written. Never rejects. */
+  flush(): Promise<void>;
+  /** Opens the kept lists ahead of the home page's first read, when any are kept. */
+  prepare(): void;
 }
 
 export interface LazyReplyCacheOptions {
@@ -69,7 +79,7 @@ export interface LazyReplyCacheOptions {
  * store only when the mark says that this version wrote them: a first start (nothing kept)
  * costs neither the store's code nor its files.
  */
-export class LazyReplyCache implements ReplyCache {
+export class LazyReplyCache implements ReplyCache, KeptRepliesControl {
   private _waiting = new Map<string, WaitingReply>();
   private _writeScheduled = false;
   private _writing: Promise<void> = Promise.resolve();
@@ -93,6 +103,18 @@ export class LazyReplyCache implements ReplyCache {
     // Its use is written with the next write.
     if (kept !== null) this._scheduleWrite();
     return kept;
+  }
+
+  /**
+   * Loads the store and opens the lists while the start waits for the host, when a version of the
+   * app has written them: the home page's read then finds them at hand. Nothing when none has.
+   */
+  prepare(): void {
+    if (this._options.mark.read() === 0) return;
+    this._options.store().then(
+      (store) => store.prepare(),
+      () => undefined,
+    );
   }
 
   keep(shelf: CacheShelf, key: string, text: string, fetchedAt: number): void {

@@ -41,6 +41,10 @@ export class BoxReplyCacheStore implements ReplyCacheStore {
     }
   }
 
+  async prepare(): Promise<void> {
+    await this._shelves.lists.prepare().catch((error: unknown) => this._trouble('read', error));
+  }
+
   async write(waiting: readonly WaitingReply[], version: string): Promise<void> {
     const used = this._used;
     this._used = { lists: new Map(), pages: new Map() };

@@ -67,6 +67,8 @@ export class ReplyShelf {
   private _engineSaid: string[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
   private _unavailable = false;
+  /** The version whose copies alone the open box holds now. */
+  private _keptFor: string | undefined;
 
   /**
    * @param _holdOpen keep the box open between operations (the small shelf the start reads),
@@ -80,6 +82,11 @@ export class ReplyShelf {
     private readonly _holdOpen: boolean,
   ) {
     this._store = new BoxStore(_fileSystem, registry, { log: (line) => this._engineSaid.push(line) });
+  }
+
+  /** Opens the box ahead of its first read (its code and its file), before the version is known. */
+  prepare(): Promise<void> {
+    return this._inTurn(undefined, async () => undefined);
   }
 
   /** The copy under `key` kept by `version`, or null. */
@@ -132,9 +139,10 @@ export class ReplyShelf {
     return dropped;
   }
 
-  private _inTurn<T>(version: string, operation: (box: Box) => Promise<T>): Promise<T> {
+  private _inTurn<T>(version: string | undefined, operation: (box: Box) => Promise<T>): Promise<T> {
     const run = this._queue.then(async () => {
-      const box = await this._open(version);
+      const box = await this._open();
+      if (version !== undefined && this._keptFor !== version) this._dropOtherVersions(box, version);
       try {
         const result = await operation(box);
         if (!this._holdOpen) await this._close();
@@ -149,14 +157,14 @@ export class ReplyShelf {
     return run;
   }
 
-  private async _open(version: string): Promise<Box> {
+  private async _open(): Promise<Box> {
     if (this._box?.isOpen) return this._box;
     if (this._unavailable) throw new ShelfUnavailableError(`The reply cache's ${this.name} cannot be used`);
     this._engineSaid = [];
     let trouble: string;
     try {
       const box = await this._store.openBox(this.name);
-      if (this._engineSaid.length === 0) return this._opened(box, version);
+      if (this._engineSaid.length === 0) return this._opened(box);
       trouble = `it was damaged: ${this._engineSaid[0] ?? ''}`;
       await box.close().catch(() => undefined);
     } catch (error) {
@@ -166,7 +174,7 @@ export class ReplyShelf {
     }
     await this._drop(trouble);
     try {
-      return this._opened(await this._store.openBox(this.name), version);
+      return this._opened(await this._store.openBox(this.name));
     } catch (error) {
       this._unavailable = true;
       this._log(
@@ -176,9 +184,15 @@ export class ReplyShelf {
     }
   }
 
-  /** Drops the copies another version kept: they are never read as this version's. */
-  private _opened(box: Box, version: string): Box {
+  private _opened(box: Box): Box {
     this._box = box;
+    this._keptFor = undefined;
+    return box;
+  }
+
+  /** Drops the copies another version kept: they are never read as this version's. */
+  private _dropOtherVersions(box: Box, version: string): void {
+    this._keptFor = version;
     let dropped = 0;
     for (const key of box.keys()) {
       const value = box.get(key);
@@ -188,7 +202,6 @@ export class ReplyShelf {
       dropped++;
     }
     if (dropped > 0) this._log(`Reply cache: ${this.name} drops ${dropped} copies kept by another version`);
-    return box;
   }
 
   private async _close(): Promise<void> {

@@ -160,6 +160,9 @@ export class HttpCatalogueApi implements CatalogueApi {
     return this._requestLoaded(ApiPaths.article, { id }, articleOf);
   }
 
+  /** The copies handed out, until the fresh reply of their request comes (see `_shownCopy`). */
+  private readonly _handedOut = new Map<string, { readonly text: string; readonly entity: unknown }>();
+
   readonly kept: KeptCatalogue = {
     gameLabels: () => this._readKept(ApiPaths.gameLabels, {}, labelsOf),
     gameList: (tag1, tag2) => this._readKept(ApiPaths.gameList, { tag1, tag2 }, gamesOf),
@@ -176,7 +179,8 @@ export class HttpCatalogueApi implements CatalogueApi {
   ): Promise<ApiReply<E>> {
     const reply = await this._post(path, fields);
     if (!reply.ok) return reply;
-    return this._kept(path, fields, reply.text, converted(path, convert(reply.json)));
+    const shown = this._shownCopy<E>(path, fields, reply.text);
+    return this._kept(path, fields, reply.text, shown ?? converted(path, convert(reply.json)));
   }
 
   /** As `_request`, with the converter loaded while the request is under way. */
@@ -193,8 +197,26 @@ export class HttpCatalogueApi implements CatalogueApi {
     }
     const reply = await this._post(path, fields);
     if (!reply.ok) return reply;
+    const shown = this._shownCopy<E>(path, fields, reply.text);
+    if (shown !== undefined) return this._kept(path, fields, reply.text, shown);
     const loaded = converter.loaded ?? (await converter.load());
     return this._kept(path, fields, reply.text, converted(path, convert(loaded, reply.json)));
+  }
+
+  /**
+   * The record of the copy last handed out for this request, when the fresh reply says the same
+   * word for word: the page then finds the very record it shows, and need not draw it again.
+   */
+  private _shownCopy<E>(
+    path: ApiPath,
+    fields: Record<string, FormValue>,
+    text: string,
+  ): { readonly ok: true; readonly entity: E } | undefined {
+    const key = keptReplyPlace(path, fields)?.key;
+    const shown = key === undefined ? undefined : this._handedOut.get(key);
+    if (key !== undefined) this._handedOut.delete(key);
+    // Handed out under the same key, so by the same endpoint's conversion: an E.
+    return shown?.text === text ? { ok: true, entity: shown.entity as E } : undefined;
   }
 
   private async _post(path: ApiPath, fields: Record<string, FormValue>): Promise<CheckedReply> {
@@ -225,7 +247,9 @@ export class HttpCatalogueApi implements CatalogueApi {
     if (kept === null) return null;
     const json = keptJson(path, kept.text);
     const entity = json === null ? null : await convert(json);
-    return entity === null || entity.data === undefined ? null : { entity, fetchedAt: kept.fetchedAt };
+    if (entity === null || entity.data === undefined || place === null) return null;
+    this._handedOut.set(place.key, { text: kept.text, entity });
+    return { entity, fetchedAt: kept.fetchedAt };
   }
 
   private async _readKeptLoaded<E extends WithPayload>(

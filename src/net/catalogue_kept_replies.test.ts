@@ -168,3 +168,19 @@ describe('a later run reads the kept copies', () => {
     expect(later.lines).toEqual(['Reply cache: reply_pages drops 1 copies kept by another version']);
   });
 });
+
+describe('a fresh reply after its copy was shown', () => {
+  it.each<[string, unknown, boolean]>([
+    ['that says the same word for word brings the very record of the copy', envelope(LABELS), true],
+    ['that says anything else brings a record of its own', envelope(LABELS.slice(0, 4)), false],
+  ])('%s', async (_case, fresh, same) => {
+    const first = setUp();
+    await answered(first.server, first.catalogue.gameLabels(), envelope(LABELS));
+    const copy = await first.catalogue.kept.gameLabels();
+    const reply = await answered(first.server, first.catalogue.gameLabels(), fresh);
+    expect(reply.ok && reply.entity === copy?.entity).toBe(same);
+    // Only once: a later reply is a record of its own again.
+    const later = await answered(first.server, first.catalogue.gameLabels(), fresh);
+    expect(later.ok && later.entity === copy?.entity).toBe(false);
+  });
+});

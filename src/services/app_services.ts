@@ -1,4 +1,5 @@
 import type { PlayedGamesHistory } from '../data/played_games_history.ts';
+import type { KeptRepliesControl } from '../data/reply_cache.ts';
 import type { CatalogueApi } from '../net/catalogue_api.ts';
 import type { Analytics } from '../platform/analytics.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
@@ -34,8 +35,8 @@ export interface AppServices {
   readonly urlOpener: UrlOpener;
   /** The server's endpoints, and the copies kept of their replies (`catalogue.kept`). */
   readonly catalogue: CatalogueApi;
-  /** Writes the kept replies that still wait in memory; resolves when they are written. */
-  readonly flushKeptReplies: () => Promise<void>;
+  /** The writing of the kept replies, and the opening of the kept lists ahead of the home page. */
+  readonly keptReplies: KeptRepliesControl;
   /** The pictures of what the user has, kept on the device. */
   readonly pictures: KeptPictures;
   /** The network coming back. */

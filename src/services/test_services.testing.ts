@@ -364,7 +364,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     analytics: recordingAnalytics(),
     urlOpener: recordingUrlOpener(),
     catalogue: new FakeCatalogue(),
-    flushKeptReplies: async () => undefined,
+    keptReplies: { flush: async () => undefined, prepare: () => undefined },
     pictures: recordingPictures(),
     network: manualNetwork(),
     playedGames: memoryHistory().history,

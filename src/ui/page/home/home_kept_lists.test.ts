@@ -121,6 +121,20 @@ describe('the home lists from their kept copies', () => {
     expect(jumps).toBe(0);
   });
 
+  it('a fresh reply that says what the copy said draws nothing again', async () => {
+    const state = await startPage(await keptFiles());
+    const labelsChanged = state._labelsChanged.value;
+    last('gameLabels').reply(envelope(LABELS));
+    await settle();
+    const games = state._games.value;
+    const gamesChanged = state._gamesChanged.value;
+    last('gameList').reply(envelope([game(1), game(2)]));
+    await settle();
+    expect(state._games.value).toBe(games);
+    expect([state._labelsChanged.value, state._gamesChanged.value]).toEqual([labelsChanged, gamesChanged]);
+    expect(state._listLoad.value).toMatchObject({ status: 'content', source: 'network' });
+  });
+
   it.each<[string, (state: NewHomePageState) => Promise<void>]>([
     ['the labels fail', async () => last('gameLabels').fail()],
     [

@@ -28,6 +28,17 @@ export function selectedId(records: readonly GameLabelResponseData[], index: num
   return id;
 }
 
+/** The ids a selection's kept games are kept under ([tag1, tag2]); null while its records have not arrived. */
+export function keptSelectionTags(
+  categories: readonly GameLabelResponseData[],
+  labels: readonly GameLabelResponseData[],
+  categoryIndex: number,
+  labelIndex: number,
+): [number, number] | null {
+  if (categoryIndex >= categories.length || labelIndex >= labels.length) return null;
+  return [selectedId(categories, categoryIndex, 'category'), selectedId(labels, labelIndex, 'label')];
+}
+
 /** The two requests the game list waits on; a retry repeats the one that failed. */
 export type HomeRequest = 'labels' | 'games';
 

@@ -49,6 +49,8 @@ export class NewHomePageFields extends PageState {
   _shownSelection: number | undefined;
   /** Raised when the list holds the games of another selection: it starts at its top. */
   readonly _listToTop = new ScrollToTopEvent();
+  /** The reply's labels the rows were filled from. */
+  _labelsFrom: readonly GameLabelResponseData[] | undefined;
   /** The selection whose kept games were last asked for: one read of the cache a selection. */
   _keptGamesAskedFor: number | undefined;
 }

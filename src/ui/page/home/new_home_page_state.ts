@@ -3,8 +3,6 @@ import type { GameLabelResponseData } from '../../../data/response/game_label_re
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../../guarded_zone.ts';
 import { preloadConverter } from '../../../net/catalogue_api.ts';
-import { PREFERENCE_KEYS } from '../../../platform/preferences.ts';
-import { settings } from '../../../settings.ts';
 import { logger } from '../../../utils/logger.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../../mixin/safe_area_mixin.ts';
@@ -19,11 +17,13 @@ import {
   CATEGORY_TITLES,
   failedRequest,
   headerDesignHeight,
+  keptSelectionTags,
   listLoad,
   listNeedsRefresh,
   SelectionError,
   selectedId,
 } from './home_rules.ts';
+import { startAnalytics } from './home_analytics.ts';
 import { LABELS, NewHomePageFields } from './new_home_page_fields.ts';
 
 /** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
@@ -96,12 +96,8 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   private _listenForReturns(): void {
     if (this.isDisposed || this._stopListeningForReturns !== undefined) return;
     const refresh = () => this._refreshShownList();
-    const stopNetwork = this.services.network.onReconnect(refresh);
-    const stopResume = this.services.lifecycle.onResume(refresh);
-    this._stopListeningForReturns = () => {
-      stopNetwork();
-      stopResume();
-    };
+    const stops = [this.services.network.onReconnect(refresh), this.services.lifecycle.onResume(refresh)];
+    this._stopListeningForReturns = () => stops.forEach((stop) => stop());
   }
 
   /**
@@ -157,6 +153,9 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   }
 
   private _fillLabels(data: readonly GameLabelResponseData[]): void {
+    // The fresh reply may bring the very labels its copy brought (the same text): drawn already.
+    if (data === this._labelsFrom) return;
+    this._labelsFrom = data;
     this._labels.value = data.slice(CATEGORY_TITLES.length);
     this._categories.value = data.slice(0, CATEGORY_TITLES.length);
     this._labelsChanged.value = !this._labelsChanged.peek();
@@ -180,14 +179,14 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     const selection = this._selectionSerial;
     if (this._shownSelection === selection || this._keptGamesAskedFor === selection) return;
     this._keptGamesAskedFor = selection;
-    const categories = this._categories.peek();
-    const labels = this._labels.peek();
-    const categoryIndex = this._categoryIndex.peek();
-    const labelIndex = this._labelIndex.peek();
-    if (categoryIndex >= categories.length || labelIndex >= labels.length) return;
-    const tag1 = selectedId(categories, categoryIndex, 'category');
-    const tag2 = selectedId(labels, labelIndex, 'label');
-    const kept = await this.services.catalogue.kept.gameList(tag1, tag2);
+    const tags = keptSelectionTags(
+      this._categories.peek(),
+      this._labels.peek(),
+      this._categoryIndex.peek(),
+      this._labelIndex.peek(),
+    );
+    if (tags === null) return;
+    const kept = await this.services.catalogue.kept.gameList(...tags);
     const data = kept?.entity.data;
     if (kept === null || !data || selection !== this._selectionSerial) return;
     batch(() => {
@@ -222,8 +221,11 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
 
   /** The list holds `games` now; the games of another selection start at the list's top. */
   private _showGames(selection: number, games: readonly NewGameListResponseData[]): void {
-    this._games.value = games;
-    this._invertGamesChanged();
+    // The very games of the copy on show (its fresh reply said the same): nothing to draw again.
+    if (games !== this._games.peek()) {
+      this._games.value = games;
+      this._invertGamesChanged();
+    }
     if (selection !== this._shownSelection) this._listToTop.raise();
     this._shownSelection = selection;
     // Cards are on screen now; the detail page's code and its replies' converter load while the user looks at them.
@@ -285,13 +287,8 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   }
 
   /** Starts the analytics service; the install event goes out once, guarded by "is_first". */
-  async initUmeng(): Promise<void> {
-    const { analytics: service, preferences } = this.services;
-    unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
-    await service.setPageCollectionModeAuto();
-    if (!preferences.flag(PREFERENCE_KEYS.isFirst)) return;
-    await service.onEvent('event_install', { install: 1 });
-    await preferences.setFlag(PREFERENCE_KEYS.isFirst, false);
+  initUmeng(): Promise<void> {
+    return startAnalytics(this.services);
   }
 
   _invertGamesChanged(): void {
