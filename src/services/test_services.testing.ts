@@ -1,3 +1,4 @@
+import type { BoxFileSystem } from '../box/box_file_system.ts';
 import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from '../data/test_frames.testing.ts';
@@ -165,10 +166,10 @@ export function envelope(
  * A reply cache over an in-memory box directory, with the app's bounds, whose writes wait for
  * `flush()`; `fileSystem` holds its box files, `mark` the preference that says the lists are kept.
  */
-export function memoryReplyCache(
-  options: { fileSystem?: MemoryFileSystem; version?: string; now?: () => number; mark?: number } = {},
+export function memoryReplyCache<F extends BoxFileSystem = MemoryFileSystem>(
+  options: { fileSystem?: F; version?: string; now?: () => number; mark?: number } = {},
 ) {
-  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
+  const fileSystem: F | MemoryFileSystem = options.fileSystem ?? new MemoryFileSystem();
   const lines: string[] = [];
   const log = (line: string) => void lines.push(line);
   const shelves = replyShelves(fileSystem, REPLY_CACHE_BOUNDS, log);
