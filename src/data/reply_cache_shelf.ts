@@ -8,7 +8,7 @@ import {
 } from '../box/box_file_system.ts';
 import { BoxStore } from '../box/box_store.ts';
 import { AdapterRegistry } from '../box/record_adapter.ts';
-import { utf8ByteLength } from '../utils/text_digest.ts';
+import { utf8ByteLength } from '../utils/utf8_length.ts';
 import { KeptReplyModel } from './model/kept_reply_model.ts';
 import { KeptReplyModelAdapter } from './model/kept_reply_model_adapter.ts';
 

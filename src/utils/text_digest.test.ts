@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fnv1a32, utf8ByteLength } from './text_digest.ts';
+import { fnv1a32 } from './text_digest.ts';
+import { utf8ByteLength } from './utf8_length.ts';
 
 describe('fnv1a32', () => {
   // The published FNV-1a 32-bit test values.
