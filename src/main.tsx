@@ -121,8 +121,8 @@ export function main(): void {
         );
       }
       startUi(services);
-      // While the root asks the host for the identity, the kept lists (if any) are opened.
-      services.keptReplies.prepare();
+      // Once the page waits for the host or the network, the kept lists (if any) are opened.
+      whenIdle(() => services.keptReplies.prepare(), 100);
       dropStartNotice();
       setTimeout(() => whenIdle(() => showPageIcon()), PAGE_ICON_DELAY_MS);
     })

@@ -6,6 +6,7 @@ import type { AppServices } from '../../../services/app_services.ts';
 import { LoadTracker } from '../../load/load_tracker.ts';
 import { ScrollToTopEvent } from '../../widget/scroll_to_top_event.ts';
 import { PageState } from '../page_state.ts';
+import { keptSelectionTags } from './home_rules.ts';
 
 /** The one labels request of the page: a second ask while it is under way joins it. */
 export const LABELS = 'labels';
@@ -53,4 +54,10 @@ export class NewHomePageFields extends PageState {
   _labelsFrom: readonly GameLabelResponseData[] | undefined;
   /** The selection whose kept games were last asked for: one read of the cache a selection. */
   _keptGamesAskedFor: number | undefined;
+
+  /** The ids the current selection's games are kept under; null while its records have not arrived. */
+  _selectionTags(): [number, number] | null {
+    const [categories, labels] = [this._categories.peek(), this._labels.peek()];
+    return keptSelectionTags(categories, labels, this._categoryIndex.peek(), this._labelIndex.peek());
+  }
 }

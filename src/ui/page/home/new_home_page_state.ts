@@ -10,14 +10,13 @@ import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../../mixin/update_version_overlay_mixin.tsx';
 import { firstScreenReady, holdFirstScreen } from '../../start_order.ts';
 import { viewportScale } from '../../viewport.ts';
-import { whenIdle } from '../../when_idle.ts';
+import { idle, whenIdle } from '../../when_idle.ts';
 import { GameDetailPage, openGameDetail } from '../routes/game_detail_route.tsx';
 import { showsCopyAfterFailure } from '../../load/load_state.ts';
 import {
   CATEGORY_TITLES,
   failedRequest,
   headerDesignHeight,
-  keptSelectionTags,
   listLoad,
   listNeedsRefresh,
   SelectionError,
@@ -161,8 +160,14 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     this._labelsChanged.value = !this._labelsChanged.peek();
   }
 
-  /** The kept labels, unless the server's have come first; then the selection's kept games. */
+  /**
+   * The kept labels, unless the server's have come first; then the selection's kept games. They
+   * are read once the page is idle, which it is while it waits for the network: a reply that
+   * comes at once leaves the cache's code and files alone.
+   */
   private async _showKeptLabels(): Promise<void> {
+    await idle(100);
+    if (this._labelsLoad.state.peek().source === 'network') return;
     const kept = await this.services.catalogue.kept.gameLabels();
     const data = kept?.entity.data;
     if (kept === null || !data || data.length === 0) return;
@@ -171,20 +176,16 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       shown = this._labelsLoad.showCopy(kept.fetchedAt);
       if (shown) this._fillLabels(data);
     });
-    if (shown) await this._showKeptGames();
+    if (shown) await this._showKeptGames(false);
   }
 
   /** The kept games of the current selection, while the list does not hold them and their reply has not come. */
-  private async _showKeptGames(): Promise<void> {
+  private async _showKeptGames(afterIdle = true): Promise<void> {
     const selection = this._selectionSerial;
+    if (afterIdle) await idle(100);
     if (this._shownSelection === selection || this._keptGamesAskedFor === selection) return;
     this._keptGamesAskedFor = selection;
-    const tags = keptSelectionTags(
-      this._categories.peek(),
-      this._labels.peek(),
-      this._categoryIndex.peek(),
-      this._labelIndex.peek(),
-    );
+    const tags = this._selectionTags();
     if (tags === null) return;
     const kept = await this.services.catalogue.kept.gameList(...tags);
     const data = kept?.entity.data;
