@@ -46,6 +46,20 @@ describe('a shelf of the reply cache', () => {
     expect(later.lines).toEqual([]);
   });
 
+  it('leaves out a copy whose key the store cannot take, and keeps the others', async () => {
+    const { shelf: target, lines } = shelf(new MemoryFileSystem());
+    const long = `/sdk-app/Article?id=${'9'.repeat(240)}`;
+    await target.apply(
+      keep([
+        [long, copy('too long', 1)],
+        ['a', copy('fits', 2)],
+      ]),
+      V1,
+    );
+    expect(await texts(target, [long, 'a'])).toEqual([null, 'fits']);
+    expect(lines).toEqual([]);
+  });
+
   it('drops the copies another version kept, and never hands them out', async () => {
     const files = new MemoryFileSystem();
     await shelf(files).shelf.apply(

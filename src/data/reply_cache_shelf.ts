@@ -6,6 +6,7 @@ import {
   damagedCopyFileName,
   type BoxFileSystem,
 } from '../box/box_file_system.ts';
+import { MAX_TEXT_KEY_BYTES } from '../box/box_key.ts';
 import { BoxStore } from '../box/box_store.ts';
 import { AdapterRegistry } from '../box/record_adapter.ts';
 import { utf8ByteLength } from '../utils/utf8_length.ts';
@@ -58,7 +59,7 @@ function keptBytes(key: string, record: KeptReplyModel): number {
  * Every operation waits for the one before it. A box that cannot be read, that the engine had
  * to recover, or that refuses a write (a full disk) is dropped with one log line and starts
  * again empty: a cache is never worth more than the page it would hold up. Copies of another
- * version are dropped when the box opens, and never handed out.
+ * version are dropped at the first use of the box by this version, and never handed out.
  */
 export class ReplyShelf {
   private readonly _store: BoxStore;
@@ -101,7 +102,10 @@ export class ReplyShelf {
   apply(changes: ShelfChanges, version: string): Promise<void> {
     return this._inTurn(version, async (box) => {
       const writes: Promise<void>[] = [];
-      for (const [key, record] of changes.kept) writes.push(box.put(key, record));
+      for (const [key, record] of changes.kept) {
+        // A key the store cannot take (over 255 bytes) costs that copy alone, not the box.
+        if (utf8ByteLength(key) <= MAX_TEXT_KEY_BYTES) writes.push(box.put(key, record));
+      }
       for (const [key, usedAt] of changes.used) {
         const value = box.get(key);
         if (changes.kept.has(key) || !(value instanceof KeptReplyModel) || value.usedAt >= usedAt) continue;
