@@ -248,7 +248,8 @@ export class HttpCatalogueApi implements CatalogueApi {
     const json = keptJson(path, kept.text);
     const entity = json === null ? null : await convert(json);
     if (entity === null || entity.data === undefined || place === null) return null;
-    this._handedOut.set(place.key, { text: kept.text, entity });
+    // Only the lists' copies are shown ahead of their request; a page's copy comes after its failure.
+    if (place.shelf === 'lists') this._handedOut.set(place.key, { text: kept.text, entity });
     return { entity, fetchedAt: kept.fetchedAt };
   }
 
