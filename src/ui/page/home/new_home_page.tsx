@@ -3,6 +3,7 @@ import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_p
 import { read } from '../../../provider/provider_registry.ts';
 import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
+import { OfflineNotice } from '../../widget/offline_notice.tsx';
 import { usePageState } from '../page_state.ts';
 import { CategoryRow } from './category_row.tsx';
 import { GameList } from './game_list.tsx';
@@ -18,6 +19,11 @@ export function NewHomePage() {
   return <NewHomePageView state={state} />;
 }
 
+/** Redrawn alone when the list's copy is shown after a failed refresh, and when that ends. */
+function HomeOfflineNotice({ state }: { state: NewHomePageState }) {
+  return <OfflineNotice fetchedAt={state._offlineSince.value} onRetry={() => state._onRetryTap()} />;
+}
+
 /** Drawn again when the window is resized: the insets and the header's height are read anew. */
 function NewHomePageView({ state }: { state: NewHomePageState }) {
   const insets = state._insetsForBuild();
@@ -31,6 +37,7 @@ function NewHomePageView({ state }: { state: NewHomePageState }) {
       />
       <CategoryRow state={state} />
       <LabelRow state={state} />
+      <HomeOfflineNotice state={state} />
       <GameList state={state} />
     </div>
   );
