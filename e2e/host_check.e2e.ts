@@ -94,7 +94,15 @@ test.describe('the host check page', () => {
       left: Object.keys(window.__devHost!.packages),
       sent: window.__devHost!.sent.map((s) => [s.method, s.arguments]),
     }));
-    expect(host).toEqual({
+    // The download's progress reports came first, in order: downloading, verifying, installing.
+    const progress = host.sent.filter(([method]) => method === 'listenAppDownload');
+    expect(progress.map(([, args]) => (args as { state: string }).state)).toEqual([
+      'downloading',
+      'downloading',
+      'verifying',
+      'installing',
+    ]);
+    expect({ ...host, sent: host.sent.filter(([method]) => method !== 'listenAppDownload') }).toEqual({
       started: ['com.kelvoxa.hostcheck.MainActivity'],
       left: [],
       sent: [
@@ -102,6 +110,8 @@ test.describe('the host check page', () => {
         ['listenAppUninstall', { packageName: TEST_PACKAGE }],
       ],
     });
+    const guided = await page.getByRole('row', { name: /下载测试包/ }).textContent();
+    expect(guided).toContain('listenAppDownload');
     await saveShot(page, 'host-check');
     await expectAccessible(page, 'the host check page');
 

@@ -151,7 +151,6 @@ for (const viewport of VIEWPORTS) {
       await expect(said).toHaveCount(1);
       await expect(said).toHaveText('下载中');
       await expect(action).toHaveAttribute('aria-busy', 'true');
-      await expect(action).toHaveAttribute('aria-disabled', 'true');
       await expect(action).toBeFocused();
       await expect(action).toHaveText('开始游戏');
       await expect(said).toHaveText('开始游戏');

@@ -116,12 +116,17 @@ export function main(): void {
         setTimeout(
           () =>
             unawaited(
-              import('./data/dev_probe.ts').then((probe) => probe.installBoxDevProbe(services.playedGames)),
+              import('./data/dev_probe.ts').then((probe) => {
+                probe.installBoxDevProbe(services.playedGames);
+                probe.installReplyCacheDevProbe(() => services.keptReplies.flush());
+              }),
             ),
           1000,
         );
       }
       startUi(services);
+      // Once the page waits for the host or the network, the kept lists (if any) are opened.
+      whenIdle(() => services.keptReplies.prepare(), 100);
       dropStartNotice();
       setTimeout(() => whenIdle(() => showPageIcon()), PAGE_ICON_DELAY_MS);
     })

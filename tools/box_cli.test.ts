@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
+import { memoryReplyCache } from '../src/services/test_services.testing.ts';
 import { FRAME_OF_7, runCli } from './box_cli.testing.ts';
 
 let dir: string;
@@ -31,6 +33,23 @@ describe('box cli', () => {
         '{"key": 7, "value": {"gameId": 7, "id": 0, "gameName": "", "icon": "i", "remark": "", "addTime": 0}}',
         '{"key": 30, "value": {"gameId": 30, "id": 3, "gameName": "三国", "icon": "", "remark": "", "addTime": 5}}',
         '{"key": "note", "value": {"gameId": 0, "id": 0, "gameName": "", "icon": "", "remark": "", "addTime": 0}}',
+      ],
+      err: [],
+    });
+  });
+
+  it('dumps a box of the reply cache', async () => {
+    const memory = memoryReplyCache({
+      fileSystem: new NodeBoxFileSystem(dir),
+      version: '1.0.3/abcd0123',
+      now: () => 20,
+    });
+    memory.cache.keep('lists', '/zv-tui/Tags', '{"ret":0}', 10);
+    await memory.cache.flush();
+    expect(await run('dump', dir, 'reply_lists')).toEqual({
+      code: 0,
+      out: [
+        '{"key": "/zv-tui/Tags", "value": {"version": "1.0.3/abcd0123", "fetchedAt": 10, "usedAt": 20, "text": "{\\"ret\\":0}"}}',
       ],
       err: [],
     });

@@ -21,6 +21,7 @@ import { NEVER_COMPACT } from '../src/box/compaction_policy.ts';
 import { NodeBoxFileSystem } from '../src/box/node_file_system.ts';
 import { AdapterRegistry } from '../src/box/record_adapter.ts';
 import { MemorialDayModelAdapter } from '../src/data/model/memorial_day_model_adapter.ts';
+import { KeptReplyModelAdapter } from '../src/data/model/kept_reply_model_adapter.ts';
 import { PlayGameModelAdapter } from '../src/data/model/play_game_model_adapter.ts';
 import { jsonLine, loneSurrogateMessage, playGameFromJson } from './box_cli_json.ts';
 import { dumpBox } from './box_dump.ts';
@@ -77,6 +78,8 @@ export async function main(argv: readonly string[], io: CliOutput): Promise<numb
     const registry = new AdapterRegistry();
     registry.register(new PlayGameModelAdapter());
     registry.register(new MemorialDayModelAdapter());
+    // The reply cache's boxes (reply_lists, reply_pages) hold these; `put` writes played games only.
+    registry.register(new KeptReplyModelAdapter());
     const fileSystem = new NodeBoxFileSystem(dir);
     if (command === 'dump') {
       await dumpBox(dir, boxName, registry, io, fileSystem.fastCrc32);

@@ -112,6 +112,7 @@ describe('what the generator writes for a small table', () => {
       'src/data/response/sample_response_entity.ts',
       'src/generated/json/json_records.ts',
       'src/data/response/fixtures/response_schemas.testing.ts',
+      'src/generated/json/record_fields_digest.g.ts',
     ]);
   });
 
@@ -172,9 +173,9 @@ describe('gen_records in a scratch tree', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  it('--check lists the 16 missing files and writes nothing', async () => {
+  it('--check lists the 17 missing files and writes nothing', async () => {
     expect(await main(['--check'], out, root)).toBe(1);
-    expect(lines).toHaveLength(17);
+    expect(lines).toHaveLength(18);
     expect(lines).toContain('src/generated/json/json_records.ts: missing');
     expect(lines.at(-1)).toBe('gen_records: run `npm run gen` to bring these files up to date');
     expect(await treeFiles()).toEqual([]);
@@ -182,13 +183,13 @@ describe('gen_records in a scratch tree', () => {
 
   it('writes the files once, and a second run and --check find them current', async () => {
     expect(await main([], out, root)).toBe(0);
-    expect(await treeFiles()).toHaveLength(16);
+    expect(await treeFiles()).toHaveLength(17);
     lines = [];
     expect(await main([], out, root)).toBe(0);
     expect(await main(['--check'], out, root)).toBe(0);
     expect(lines).toEqual([
-      'gen_records: all 16 generated files are up to date',
-      'gen_records: all 16 generated files are up to date',
+      'gen_records: all 17 generated files are up to date',
+      'gen_records: all 17 generated files are up to date',
     ]);
   });
 

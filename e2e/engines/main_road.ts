@@ -193,6 +193,18 @@ const FIRST_START: Step[] = [
       await expectPlayedGame(road);
     },
   },
+  {
+    name: 'offline start: the kept lists with the notice',
+    shot: '11b-offline-start',
+    run: async ({ driver, control }) => {
+      await waitForScript(driver, 'the reply cache probe', 'return !!window.__replyCache;');
+      await driver.evaluate('await window.__replyCache.flush();');
+      await control.setScenario({ path: '/zv-tui/Tags', status: 502, once: true });
+      await driver.reload();
+      await waitForText(driver, /^离线内容 · 更新于 /);
+      await waitForText(driver, '查看详情');
+    },
+  },
 ];
 
 const PAGES_FROM_MINE: Step[] = [

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 // The test build's control objects on `window` (`__devHost`, `__boxProbe`), typed for page scripts.
-export type { BoxDevProbe } from '../../src/data/dev_probe.ts';
+export type { BoxDevProbe, ReplyCacheDevProbe } from '../../src/data/dev_probe.ts';
 export type { DevHostControl } from '../../src/platform/dev_host/dev_host_control.ts';
 
 /** Journal entry of the development catalogue server. */

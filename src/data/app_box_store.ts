@@ -46,6 +46,8 @@ export function lazyBoxStore(fileSystem: BoxFileSystem, options?: BoxStoreOption
 }
 
 let appStore: LazyBoxStore | undefined;
+/** The directory the app's store keeps its files in; the reply cache keeps its boxes beside them. */
+let appFileSystem: BoxFileSystem | undefined;
 
 /** Tells the user that the history cannot be kept: at most once in a run, whatever failed. */
 let tellUnavailable: (error: unknown) => void = () => undefined;
@@ -88,7 +90,13 @@ export async function initBoxStoreForApp(
     });
     return fileSystem;
   };
-  appStore = lazyBoxStore(deferredFileSystem(ready), options);
+  appFileSystem = deferredFileSystem(ready);
+  appStore = lazyBoxStore(appFileSystem, options);
+}
+
+/** The app's box directory, opened on its first use; undefined until the start-up step has set it up. */
+export function appBoxFileSystem(): BoxFileSystem | undefined {
+  return appFileSystem;
 }
 
 /**

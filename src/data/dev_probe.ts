@@ -14,9 +14,16 @@ export interface BoxDevProbe {
   backend(): Promise<string>;
 }
 
+/** Drives the app's reply cache from browser tests and benchmarks; test builds only. */
+export interface ReplyCacheDevProbe {
+  /** Writes the kept replies that still wait in memory; resolves once they are in their box. */
+  flush(): Promise<void>;
+}
+
 declare global {
   interface Window {
     __boxProbe?: BoxDevProbe;
+    __replyCache?: ReplyCacheDevProbe;
   }
 }
 
@@ -60,4 +67,9 @@ export function installBoxDevProbe(history: PlayedGamesHistory): void {
       return (await (await appBoxStore()).fileSystem.describe?.()) ?? 'unknown';
     },
   };
+}
+
+/** Puts the reply cache's probe on `window`; test builds only. */
+export function installReplyCacheDevProbe(flush: () => Promise<void>): void {
+  window.__replyCache = { flush };
 }

@@ -8,7 +8,7 @@ export class UnusableReplyError extends Error {
 }
 
 export type CheckedReply =
-  | { readonly ok: true; readonly json: JsonObject }
+  | { readonly ok: true; readonly json: JsonObject; readonly text: string }
   | { readonly ok: false; readonly msg: string | null };
 
 /**
@@ -27,7 +27,7 @@ export function checkReply(reply: PostReplyResult, path: string): CheckedReply {
   const json = body.value;
   if (!isJsonObject(json)) throw new UnusableReplyError(`${path}: the reply is not a JSON object`);
   const ret = json.get('ret');
-  if (ret === 0) return { ok: true, json };
+  if (ret === 0) return { ok: true, json, text: reply.text };
   const msg = json.get('msg');
   return { ok: false, msg: msg === undefined || msg === null ? null : textForm(msg) };
 }

@@ -4,6 +4,7 @@ import {
   AppPreferences,
   memoryStringStore,
   PREFERENCE_KEYS,
+  REPLY_CACHE_MARK,
   webStorageStore,
   type StringStore,
 } from './preferences.ts';
@@ -46,6 +47,17 @@ describe('AppPreferences', () => {
     expect(Object.fromEntries(store.data)).toEqual({ is_authorize: 'true', 'com.example.game': '12' });
     expect(prefs.flag(isAuthorize)).toBe(true);
     expect(prefs.installedVersion('com.example.game')).toBe(12);
+  });
+
+  it('keeps the reply cache mark as an integer beside the flags, 0 when absent or unreadable', async () => {
+    const store = memoryStringStore({ reply_cache_mark: 'x' });
+    const prefs = new AppPreferences(store);
+    await prefs.open();
+    expect(prefs.integer(REPLY_CACHE_MARK)).toBe(0);
+    await prefs.setInteger(REPLY_CACHE_MARK, 3735928559);
+    expect(store.data.get('reply_cache_mark')).toBe('3735928559');
+    expect(prefs.integer(REPLY_CACHE_MARK)).toBe(3735928559);
+    expect(prefs.installedVersion('reply_cache_mark')).toBe(1);
   });
 
   // [name a server might send, taken as a package name]

@@ -17,6 +17,16 @@ export const PREFERENCE_KEYS = {
   isFirst: { key: Constants.SP_KEY_IS_FIRST, kind: 'bool', defaultValue: true },
 } as const satisfies Record<string, PreferenceKey<'bool'>>;
 
+/**
+ * Which version of the app last wrote the reply cache's lists (the digest of that version, see
+ * `cacheMarkOf`): a start reads them only when it is its own, so a first start reads no store.
+ */
+export const REPLY_CACHE_MARK: PreferenceKey<'int'> = {
+  key: 'reply_cache_mark',
+  kind: 'int',
+  defaultValue: 0,
+};
+
 /** What an installed package reads as when its version was never stored (installed outside the app). */
 export const UNSEEN_INSTALLED_VERSION = 1;
 
@@ -142,6 +152,15 @@ export class AppPreferences {
 
   setFlag(preference: PreferenceKey<'bool'>, value: boolean): Promise<void> {
     return this._setBool(preference.key, value);
+  }
+
+  /** The value of a fixed integer preference. */
+  integer(preference: PreferenceKey<'int'>): number {
+    return this._getInt(preference.key, preference.defaultValue);
+  }
+
+  setInteger(preference: PreferenceKey<'int'>, value: number): Promise<void> {
+    return this._setInt(preference.key, value);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { PlayedGamesHistory } from '../data/played_games_history.ts';
+import type { KeptRepliesControl } from '../data/reply_cache.ts';
 import type { CatalogueApi } from '../net/catalogue_api.ts';
 import type { Analytics } from '../platform/analytics.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
@@ -13,6 +14,8 @@ import type { AppNavigator } from '../navigation/app_navigator.ts';
 import type { Toasts } from './toasts.ts';
 import type { NativeInteractUtils } from '../platform/native_interact_utils.ts';
 import type { GameDownloads } from './game_downloads.ts';
+import type { KeptPictures } from '../platform/kept_pictures.ts';
+import type { NetworkStatus } from '../platform/network_status.ts';
 
 /**
  * The app's services, created once at start-up and handed to the state
@@ -30,7 +33,14 @@ export interface AppServices {
   readonly deviceInfo: DeviceInfoService;
   readonly analytics: Analytics;
   readonly urlOpener: UrlOpener;
+  /** The server's endpoints, and the copies kept of their replies (`catalogue.kept`). */
   readonly catalogue: CatalogueApi;
+  /** The writing of the kept replies, and the opening of the kept lists ahead of the home page. */
+  readonly keptReplies: KeptRepliesControl;
+  /** The pictures of what the user has, kept on the device. */
+  readonly pictures: KeptPictures;
+  /** The network coming back. */
+  readonly network: NetworkStatus;
   /** The played-games history in the box store. */
   readonly playedGames: PlayedGamesHistory;
   readonly navigator: AppNavigator;

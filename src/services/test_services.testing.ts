@@ -1,9 +1,17 @@
+import type { BoxFileSystem } from '../box/box_file_system.ts';
 import { BoxStore } from '../box/box_store.ts';
 import { MemoryFileSystem } from '../box/memory_file_system.testing.ts';
 import { testRegistry } from '../data/test_frames.testing.ts';
 import { PlayGameModel } from '../data/model/play_game_model.ts';
 import { PlayedGamesHistory } from '../data/played_games_history.ts';
+import { LazyReplyCache } from '../data/reply_cache.ts';
+import { BoxReplyCacheStore } from '../data/reply_cache_box.ts';
+import { replyShelves } from '../data/reply_cache_shelf.ts';
 import { ApiPaths } from '../net/api_paths.ts';
+import { REPLY_CACHE_BOUNDS } from '../net/reply_cache_keys.ts';
+import type { ReplyCache } from '../data/reply_cache.ts';
+import type { KeptPictures } from '../platform/kept_pictures.ts';
+import type { NetworkStatus } from '../platform/network_status.ts';
 import {
   HttpCatalogueApi,
   preloadConverter,
@@ -114,8 +122,14 @@ export class FakeCatalogueServer implements ReplyPoster {
 export class FakeCatalogue extends HttpCatalogueApi {
   private readonly _server: FakeCatalogueServer;
 
-  constructor(server = new FakeCatalogueServer(), onAndroid = true) {
-    super(server, onAndroid);
+  /** @param cache where the replies are kept (none unless given; see `memoryReplyCache`) */
+  constructor(
+    server = new FakeCatalogueServer(),
+    onAndroid = true,
+    cache?: ReplyCache,
+    now: () => number = Date.now,
+  ) {
+    super(server, onAndroid, cache, now);
     this._server = server;
   }
 
@@ -146,6 +160,30 @@ export function envelope(
   msg = '请求成功',
 ): { msg: string; ret: number; data: unknown } {
   return { msg, ret, data };
+}
+
+/**
+ * A reply cache over an in-memory box directory, with the app's bounds, whose writes wait for
+ * `flush()`; `fileSystem` holds its box files, `mark` the preference that says the lists are kept.
+ */
+export function memoryReplyCache<F extends BoxFileSystem = MemoryFileSystem>(
+  options: { fileSystem?: F; version?: string; now?: () => number; mark?: number } = {},
+) {
+  const fileSystem: F | MemoryFileSystem = options.fileSystem ?? new MemoryFileSystem();
+  const lines: string[] = [];
+  const log = (line: string) => void lines.push(line);
+  const shelves = replyShelves(fileSystem, REPLY_CACHE_BOUNDS, log);
+  const state = { version: options.version ?? '1.0.0/test', mark: options.mark ?? 0 };
+  const mark = { read: () => state.mark, write: async (value: number) => void (state.mark = value) };
+  const store = new BoxReplyCacheStore(shelves, mark, log, options.now);
+  const cache = new LazyReplyCache({
+    store: async () => store,
+    version: () => state.version,
+    mark,
+    schedule: () => undefined,
+    now: options.now,
+  });
+  return { cache, fileSystem, lines, state };
 }
 
 /** One outgoing call of the bridge, as the host received it. */
@@ -257,6 +295,33 @@ export const noLinks: AppLinkSource = {
 
 export const noVendorId: DeviceInfoService = { vendorIdentifier: async () => '' };
 
+/** A network whose coming back a test sends by hand. */
+export function manualNetwork(): NetworkStatus & { reconnect(): void; listeners: number } {
+  const listeners = new Set<() => void>();
+  return {
+    onReconnect(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    reconnect: () => {
+      for (const listener of Array.from(listeners)) listener();
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+/** Pictures kept by hand: `kept` maps a picture's address to its kept address; `asked` lists what was to be kept. */
+export function recordingPictures(kept: Record<string, string> = {}): KeptPictures & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    keep: (urls) => void asked.push(...urls),
+    keptAddress: async (url) => kept[url] ?? null,
+  };
+}
+
 /** Preferences over memory with these stored texts, already open. */
 export async function testPreferences(entries: Record<string, string> = {}): Promise<AppPreferences> {
   const preferences = new AppPreferences(memoryStringStore(entries));
@@ -300,6 +365,9 @@ export function createTestServices(overrides: Partial<AppServices> = {}): AppSer
     analytics: recordingAnalytics(),
     urlOpener: recordingUrlOpener(),
     catalogue: new FakeCatalogue(),
+    keptReplies: { flush: async () => undefined, prepare: () => undefined },
+    pictures: recordingPictures(),
+    network: manualNetwork(),
     playedGames: memoryHistory().history,
     navigator: new AppNavigator(),
     systemChrome: recordingSystemChrome(),

@@ -14,6 +14,11 @@ export const whenIdle: IdleScheduler = (work, timeoutMs = 1000, fallbackDelayMs 
   return () => clearTimeout(timer);
 };
 
+/** Resolves at the browser's next idle period, at the latest after `timeoutMs`. */
+export function idle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}
+
 /**
  * As `whenIdle`, but for work of some size: it waits for an idle period with
  * at least `minimumMs` left, so that the work ends before the next frame is

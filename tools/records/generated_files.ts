@@ -2,6 +2,7 @@ import type { ReplyTable } from '../../src/data/response/record_table.ts';
 import { isGeneratedText } from './generated_header.ts';
 import { replyModels } from './record_model.ts';
 import { classesText } from './render_classes.ts';
+import { digestText } from './render_digest.ts';
 import { fuzzSchemaText } from './render_fuzz_schema.ts';
 import { readersText } from './render_readers.ts';
 import { registryText } from './render_registry.ts';
@@ -14,8 +15,12 @@ export interface GeneratedFile {
 
 export const REGISTRY_PATH = 'src/generated/json/json_records.ts';
 export const FUZZ_SCHEMA_PATH = 'src/data/response/fixtures/response_schemas.testing.ts';
+export const DIGEST_PATH = 'src/generated/json/record_fields_digest.g.ts';
 
-/** Every file the tables give: per reply its `.g.ts` file and its class file, then the registry and the fuzz schema. */
+/**
+ * Every file the tables give: per reply its `.g.ts` file and its class file, then the registry, the
+ * fuzz schema and the tables' digest.
+ */
 export function generatedFiles(tables: readonly ReplyTable[]): GeneratedFile[] {
   const replies = replyModels(tables);
   const fileOfRecord = new Map(
@@ -29,6 +34,7 @@ export function generatedFiles(tables: readonly ReplyTable[]): GeneratedFile[] {
     ]),
     { path: REGISTRY_PATH, text: registryText(replies) },
     { path: FUZZ_SCHEMA_PATH, text: fuzzSchemaText(replies) },
+    { path: DIGEST_PATH, text: digestText(tables) },
   ];
 }
 

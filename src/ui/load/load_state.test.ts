@@ -55,6 +55,7 @@ describe('where a request stands', () => {
       state('loading', true),
       state('content', true, 100, 'copy'),
     ],
+    ['a copy shown after the request failed', state('failed', false), state('failed', false, 100, 'copy')],
   ])('%s', (_case, before, after) => {
     expect(copyShown(before, 100)).toEqual(after);
   });

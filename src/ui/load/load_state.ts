@@ -59,7 +59,16 @@ export function loadSettled(state: LoadState, outcome: LoadOutcome, at: number):
   return { status: outcome, pending: false, fetchedAt: at, source: 'network' };
 }
 
-/** A kept copy fetched `at` is shown; a request under way stays under way and replaces it when it settles. */
+/**
+ * A kept copy fetched `at` is shown; a request under way stays under way and replaces it when it
+ * settles. Shown after the request failed, it stands with that failure (the page's notice says so).
+ */
 export function copyShown(state: LoadState, at: number): LoadState {
-  return { status: 'content', pending: state.pending, fetchedAt: at, source: 'copy' };
+  const status = state.status === 'failed' ? 'failed' : 'content';
+  return { status, pending: state.pending, fetchedAt: at, source: 'copy' };
+}
+
+/** A kept copy shown after its refresh failed: the page draws it, with a notice that offers a retry. */
+export function showsCopyAfterFailure(state: LoadState): boolean {
+  return state.status === 'failed' && state.source === 'copy';
 }

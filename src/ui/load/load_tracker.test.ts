@@ -122,4 +122,81 @@ describe('LoadTracker', () => {
     expect(status(tracker)).toBe(expected);
     expect(tracker.state.peek().pending).toBe(false);
   });
+
+  describe('a kept copy', () => {
+    type Step = 'reply' | 'fail' | 'copy' | 'ask again';
+
+    /** Runs the steps against one ask (and a second one for "ask again"); returns each copy's welcome and the end. */
+    async function run(steps: readonly Step[]) {
+      const tracker = new LoadTracker(undefined, () => 900);
+      const answers = [reply<string>(), reply<string>()];
+      let asked = 0;
+      const ask = () => {
+        const answer = answers[asked++]!;
+        return tracker
+          .ask({ key: asked, fetch: () => answer.promise, settle: () => 'content' })
+          .catch(() => undefined);
+      };
+      let pending = ask();
+      const welcomed: boolean[] = [];
+      for (const step of steps) {
+        const answer = answers[asked - 1]!;
+        if (step === 'copy') welcomed.push(tracker.showCopy(100));
+        else if (step === 'ask again') pending = ask();
+        else {
+          if (step === 'reply') answer.resolve('x');
+          else answer.reject(new Error('offline'));
+          await pending;
+        }
+      }
+      return { welcomed, state: tracker.state.peek() };
+    }
+
+    it.each<[string, Step[], boolean[], object]>([
+      [
+        'stands in while the request is under way',
+        ['copy'],
+        [true],
+        { status: 'content', pending: true, fetchedAt: 100, source: 'copy' },
+      ],
+      [
+        'gives way to the reply',
+        ['copy', 'reply'],
+        [true],
+        { status: 'content', pending: false, fetchedAt: 900, source: 'network' },
+      ],
+      [
+        'comes too late once the reply is in',
+        ['reply', 'copy'],
+        [false],
+        { status: 'content', pending: false, fetchedAt: 900, source: 'network' },
+      ],
+      [
+        'stays with a failure, before it or after it',
+        ['fail', 'copy'],
+        [true],
+        { status: 'failed', pending: false, fetchedAt: 100, source: 'copy' },
+      ],
+      [
+        'shown before a failure stays too',
+        ['copy', 'fail'],
+        [true],
+        { status: 'failed', pending: false, fetchedAt: 100, source: 'copy' },
+      ],
+      [
+        'stands in again for a new ask after the server answered an earlier one',
+        ['reply', 'ask again', 'copy'],
+        [true],
+        { status: 'content', pending: true, fetchedAt: 100, source: 'copy' },
+      ],
+    ])('%s', async (_case, steps, welcomed, state) => {
+      expect(await run(steps)).toEqual({ welcomed, state });
+    });
+
+    it('is refused once the page has gone', () => {
+      const tracker = new LoadTracker(() => true);
+      expect(tracker.showCopy(100)).toBe(false);
+      expect(status(tracker)).toBe('idle');
+    });
+  });
 });

@@ -1,5 +1,12 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
-import { IDLE_LOAD, loadAsked, loadSettled, type LoadOutcome, type LoadState } from './load_state.ts';
+import {
+  copyShown,
+  IDLE_LOAD,
+  loadAsked,
+  loadSettled,
+  type LoadOutcome,
+  type LoadState,
+} from './load_state.ts';
 
 /** One ask of a `LoadTracker`. */
 export interface LoadRequest<T> {
@@ -29,6 +36,8 @@ export class LoadTracker {
   private readonly _state = signal<LoadState>(IDLE_LOAD);
   private _ask: Ask | undefined;
   private _serial = 0;
+  /** The current ask brought the server's answer (content or empty): a kept copy no longer shows. */
+  private _answered = false;
 
   /**
    * @param _isGone whether the page has gone (closed), so that late replies change nothing
@@ -49,6 +58,7 @@ export class LoadTracker {
       return current.joined;
     }
     const serial = ++this._serial;
+    this._answered = false;
     this._state.value = loadAsked(this._state.peek());
     const done = this._run(serial, request);
     this._ask = { key: request.key, joined: done.catch(() => undefined) };
@@ -78,7 +88,19 @@ export class LoadTracker {
     });
   }
 
+  /**
+   * A kept copy fetched `at` stands in for what the current ask has not brought: while it is
+   * under way, or after it failed. Refused (false) once the server has answered it, and after the
+   * page has gone; the caller shows the copy's content only when this says true.
+   */
+  showCopy(at: number): boolean {
+    if (this._answered || this._isGone()) return false;
+    this._state.value = copyShown(this._state.peek(), at);
+    return true;
+  }
+
   private _settle(outcome: LoadOutcome): void {
+    if (outcome !== 'failed') this._answered = true;
     this._state.value = loadSettled(this._state.peek(), outcome, this._now());
   }
 }

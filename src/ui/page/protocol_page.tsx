@@ -4,6 +4,7 @@ import { usePageState } from './page_state.ts';
 import { PlainHeader } from './plain_header.tsx';
 import { _ProtocolPageState } from './protocol_page_state.ts';
 import { LoadStateView } from '../widget/load_state_view.tsx';
+import { OfflineNotice } from '../widget/offline_notice.tsx';
 
 interface ProtocolPageProps {
   articleId: number;
@@ -26,6 +27,7 @@ export function ProtocolPage({ articleId, overlayId }: ProtocolPageProps) {
   return (
     <div class="page-with-header">
       <PlainHeader title={state._title.value} insets={state.getPadding()} onBack={close} />
+      <OfflineNotice fetchedAt={state._offlineSince.value} onRetry={() => state._onRetryTap()} />
       <div class="page-body">
         <LoadStateView
           load={state._articleLoad.state.value}

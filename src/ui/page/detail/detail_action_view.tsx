@@ -43,7 +43,7 @@ export function DetailActionView({ button, onTap }: { button: DetailActionButton
       >
         {label}
       </button>
-      <div class="detail-action-announce" aria-live="polite">
+      <div class="detail-action-announce visually-hidden" aria-live="polite">
         {button.announcement.value}
       </div>
     </div>

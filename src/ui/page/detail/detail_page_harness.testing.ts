@@ -3,15 +3,19 @@ import {
   createTestServices,
   envelope,
   FakeCatalogue,
+  FakeCatalogueServer,
   FakeHostChannel,
   manualLifecycle,
+  manualNetwork,
   memoryHistory,
+  recordingPictures,
   recordingClipboard,
   recordingUrlOpener,
   testPlatform,
   testPreferences,
 } from '../../../services/test_services.testing.ts';
 import type { PlayedGamesHistory } from '../../../data/played_games_history.ts';
+import type { ReplyCache } from '../../../data/reply_cache.ts';
 import { jsonObject, type JsonValue } from '../../../json/json_value.ts';
 import type { AppPlatform } from '../../../platform/platform_info.ts';
 import type { AppPreferences } from '../../../platform/preferences.ts';
@@ -68,7 +72,8 @@ export const naming = (packageName: string): JsonValue => jsonObject({ packageNa
  * history and a played-games holder whose notifications are counted.
  */
 export class DetailPageHarness {
-  readonly catalogue = new FakeCatalogue();
+  /** The server behind the pages; `keepRepliesIn` puts a reply cache beside it. */
+  catalogue = new FakeCatalogue();
   readonly host = new FakeHostChannel();
   readonly bridge = new NativeInteractUtils(this.host);
   readonly navigator = new AppNavigator();
@@ -76,6 +81,10 @@ export class DetailPageHarness {
   readonly clipboard = recordingClipboard();
   /** The app's foreground and background; `lifecycle.resume()` brings it back. */
   readonly lifecycle = manualLifecycle();
+  /** The network; `network.reconnect()` brings it back. */
+  readonly network = manualNetwork();
+  /** The pictures the pages asked to keep. */
+  readonly pictures = recordingPictures();
   readonly provider = new PlayedGameProvider();
   readonly history: PlayedGamesHistory = memoryHistory().history;
   /** Answers of the host by method; a function answers with its result (or throws). */
@@ -108,6 +117,11 @@ export class DetailPageHarness {
   async preferences(entries: Record<string, string> = {}): Promise<AppPreferences> {
     this._preferences ??= await testPreferences(entries);
     return this._preferences;
+  }
+
+  /** The pages opened from now on keep their replies in `cache` (and read their copies from it). */
+  keepRepliesIn(cache: ReplyCache, now?: () => number): void {
+    this.catalogue = new FakeCatalogue(new FakeCatalogueServer(), true, cache, now);
   }
 
   /** The short messages the pages of the test show. */
@@ -169,6 +183,8 @@ export class DetailPageHarness {
       clipboard: this.clipboard,
       playedGames: this.history,
       lifecycle: this.lifecycle,
+      network: this.network,
+      pictures: this.pictures,
       toast: this.toasts,
     });
     const state = new NewGameDetailPageState(services, this.provider, GAME_ID);

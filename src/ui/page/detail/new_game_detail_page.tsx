@@ -8,6 +8,7 @@ import { appImage } from '../../app_images.ts';
 import { h, r } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
+import { OfflineNotice } from '../../widget/offline_notice.tsx';
 import { usePageState } from '../page_state.ts';
 import { DetailActionView } from './detail_action_view.tsx';
 import { DetailInfoBlock } from './detail_info_block.tsx';
@@ -66,6 +67,13 @@ function DetailTitleBar({
   );
 }
 
+/** Redrawn alone when a kept copy is shown after a failed request, and when that ends. */
+function DetailOfflineNotice({ state }: { state: NewGameDetailPageState }) {
+  return (
+    <OfflineNotice fetchedAt={state._keptCopies.offlineSince.value} onRetry={() => state._onOfflineRetry()} />
+  );
+}
+
 /** The customer-service button and the action button; the bar grows with large text. */
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
   return (
@@ -118,6 +126,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           <div class="detail-header" style={{ height: h(headerPictureHeight(insets.top, scale.h)) }}>
             <CustomImage imageUrl={detail?.detailImg ?? ''} />
           </div>
+          <DetailOfflineNotice state={state} />
           <LoadStateView
             load={state._detailLoad.state.value}
             onRetry={() => void state._obtainGameDetail()}

@@ -9,7 +9,9 @@ import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { SafeAreaMixin } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
 import { openContract } from '../routes/contract_route.tsx';
+import { isInValidPicUrl } from '../../mixin/invalid_judgement_mixin.ts';
 import { DetailActionButton } from './detail_action_button.ts';
+import { DetailKeptCopies } from './detail_kept_copies.ts';
 import type { ActionButtonText } from './detail_button_rules.ts';
 import { showsTitleBar, titleBarTopOffset } from './detail_layout_rules.ts';
 import { NewGameDetailPageFields } from './detail_page_fields.ts';
@@ -40,11 +42,23 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     closeSettingsPopup: () => this._closeSettingsPopup(),
   });
 
+  /** The copies kept from an earlier visit, drawn when the server cannot be reached. */
+  readonly _keptCopies = new DetailKeptCopies(this.services, {
+    id: this._id,
+    gameDetail: this._gameDetail,
+    packInfo: this._packInfo,
+    detailLoad: this._detailLoad,
+    packLoad: this._packLoad,
+    detailShown: () => this._afterDetailShown(),
+    packInfoShown: () => this._afterPackInfoShown(),
+  });
+
   private readonly _onScroll = () => {
     this._showTitle.value = showsTitleBar(this._scrollController.offset);
   };
 
   private _stopListeningForResume: (() => void) | undefined;
+  private _stopListeningForNetwork: (() => void) | undefined;
   /** Ends the log hold of the latest detail request. */
   private _endLogHold: (() => void) | undefined;
 
@@ -53,6 +67,9 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     unawaited(this.services.bridge.init((event) => this._onBroadcast(event)));
     this._scrollController.addListener(this._onScroll);
     this._stopListeningForResume = this.services.lifecycle.onResume(() => this._actionButton.onResume());
+    this._stopListeningForNetwork = this.services.network.onReconnect(() => {
+      if (this._keptCopies.offlineSince.peek() !== null) this._onOfflineRetry();
+    });
   }
 
   override dispose(): void {
@@ -61,19 +78,21 @@ export class NewGameDetailPageState extends CommonStyleMixin(
     this._scrollController.removeListener(this._onScroll);
     this._stopListeningForResume?.();
     this._actionButton.dispose();
+    this._stopListeningForNetwork?.();
     this.services.navigator.removeOverlay(this._settingsPopupId);
   }
 
   /**
    * Requests the detail; once it has arrived, the package information. A
-   * refusal, a failed request or a reply without a detail leaves the page
-   * showing "加载失败" with "重新加载", which runs this again. An ask while
-   * one is under way joins it.
+   * refusal or a reply without a detail leaves the page showing "加载失败"
+   * with "重新加载", which runs this again; so does a request that could not
+   * reach the server, unless a copy of the detail is kept, which is drawn then.
+   * An ask while one is under way joins it.
    */
   async _obtainGameDetail(): Promise<void> {
     // Ends the log hold of this request; set when it is sent.
     let endLogHold: (() => void) | undefined;
-    return this._detailLoad.ask({
+    const asked = this._detailLoad.ask({
       key: this._id,
       fetch: () => {
         // The request's and the reply's log lines are written, in their order, once the detail is
@@ -95,20 +114,42 @@ export class NewGameDetailPageState extends CommonStyleMixin(
           return 'failed';
         }
         this._gameDetail.value = data;
-        // Drawn, measured and asked for once the detail is on the screen, which they would delay.
-        afterNextFrame(() => {
-          endLogHold?.();
-          this._detailDrawn.value = true;
-          unawaited(this._obtainGamePackInfo());
-        });
+        // Its pictures are kept with it, for a visit without a network.
+        this.services.pictures.keep(
+          [data.icon ?? '', data.detailImg ?? ''].filter((url) => !isInValidPicUrl(url)),
+        );
+        this._afterDetailShown(endLogHold);
         return 'content';
       },
     });
+    asked.catch(() => unawaited(this._keptCopies.showDetail()));
+    return asked;
+  }
+
+  /** Drawn, measured and asked for once the detail is on the screen, which they would delay. */
+  private _afterDetailShown(endLogHold?: () => void): void {
+    afterNextFrame(() => {
+      endLogHold?.();
+      this._detailDrawn.value = true;
+      unawaited(this._obtainGamePackInfo());
+    });
+  }
+
+  private _afterPackInfoShown(): void {
+    if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+  }
+
+  /** The notice's retry: asks again for what the server did not give (the package information follows the detail). */
+  _onOfflineRetry(): void {
+    if (this._detailLoad.state.peek().source !== 'network') unawaited(this._obtainGameDetail());
+    else unawaited(this._obtainGamePackInfo());
   }
 
   /**
    * Requests the package information of the loaded game; never without the
-   * detail's game id. A press while a request is under way joins it.
+   * detail's game id. A press while a request is under way joins it. Beside a
+   * kept detail, or when the request could not reach the server, its kept copy
+   * stands in.
    */
   async _obtainGamePackInfo(): Promise<void> {
     const gameId = this._gameDetail.peek()?.gameId;
@@ -116,7 +157,7 @@ export class NewGameDetailPageState extends CommonStyleMixin(
       this.services.toast.show('游戏包信息缺失');
       return;
     }
-    return this._packLoad.ask({
+    const asked = this._packLoad.ask({
       key: gameId,
       fetch: () => this.services.catalogue.gamePackInfo(gameId),
       settle: (reply) => {
@@ -127,10 +168,13 @@ export class NewGameDetailPageState extends CommonStyleMixin(
         const data = reply.entity.data;
         if (data === undefined) return 'failed';
         this._packInfo.value = data;
-        if (this.services.platform.platform === 'android') unawaited(this._judgeBtnTxt());
+        this._afterPackInfoShown();
         return 'content';
       },
     });
+    if (this._keptCopies.showsKeptDetail) unawaited(this._keptCopies.showPackInfo(gameId));
+    asked.catch(() => unawaited(this._keptCopies.showPackInfo(gameId)));
+    return asked;
   }
 
   // The button's state and handlers under the page's own names.

@@ -1,5 +1,5 @@
 import type { GameLabelResponseData } from '../../../data/response/game_label_response_entity.ts';
-import type { LoadState } from '../../load/load_state.ts';
+import { showsCopyAfterFailure, type LoadState } from '../../load/load_state.ts';
 import { DESIGN_WIDTH } from '../../design_size.ts';
 
 /** The category titles of the first row, by position; the first four labels stand behind them. */
@@ -45,15 +45,48 @@ export function selectedId(records: readonly GameLabelResponseData[], index: num
   return id;
 }
 
+/** The ids a selection's kept games are kept under ([tag1, tag2]); null while its records have not arrived. */
+export function keptSelectionTags(
+  categories: readonly GameLabelResponseData[],
+  labels: readonly GameLabelResponseData[],
+  categoryIndex: number,
+  labelIndex: number,
+): [number, number] | null {
+  if (categoryIndex >= categories.length || labelIndex >= labels.length) return null;
+  return [selectedId(categories, categoryIndex, 'category'), selectedId(labels, labelIndex, 'label')];
+}
+
 /** The two requests the game list waits on; a retry repeats the one that failed. */
 export type HomeRequest = 'labels' | 'games';
 
+/** The labels failed, and no games stand in: the list shows the failure and its retry. */
+const LABELS_FAILED: LoadState = Object.freeze({
+  status: 'failed',
+  pending: false,
+  fetchedAt: null,
+  source: null,
+});
+
 /**
  * Where the game list stands: the labels' request until it has brought the categories (its
- * failure, or an empty reply, is the list's), then the games' request.
+ * failure, or an empty reply, is the list's), then the games' request. When the labels' refresh
+ * failed over their kept copy, the list stands with the games it holds: their copy, shown with
+ * that failure; the failure alone when it holds none.
  */
 export function listLoad(labels: LoadState, games: LoadState): LoadState {
-  return labels.status === 'content' ? games : labels;
+  if (labels.status === 'content') return games;
+  if (!showsCopyAfterFailure(labels)) return labels;
+  if (games.fetchedAt === null) return LABELS_FAILED;
+  return games.source === 'copy' && !games.pending ? { ...games, status: 'failed' } : games;
+}
+
+/**
+ * Whether the list is to be asked for again when the network comes back or the app resumes: it
+ * shows a kept copy or a failure, and nothing is under way.
+ */
+export function listNeedsRefresh(list: LoadState): boolean {
+  if (list.pending || list.status === 'idle') return false;
+  return list.status === 'failed' || list.source === 'copy';
 }
 
 /** The request whose failure the list shows, for its retry; null while neither has failed. */

@@ -4,6 +4,7 @@ import { read } from '../../../provider/provider_registry.ts';
 import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
+import { OfflineNotice } from '../../widget/offline_notice.tsx';
 import { usePageState } from '../page_state.ts';
 import { CategoryRow } from './category_row.tsx';
 import { headerPictureTop } from './home_rules.ts';
@@ -18,6 +19,11 @@ export function NewHomePage() {
   const tabs = read(BottomTabsSwitchProvider);
   const state = usePageState(() => new NewHomePageState(services, tabs));
   return <NewHomePageView state={state} />;
+}
+
+/** Redrawn alone when the list's copy is shown after a failed refresh, and when that ends. */
+function HomeOfflineNotice({ state }: { state: NewHomePageState }) {
+  return <OfflineNotice fetchedAt={state._offlineSince.value} onRetry={() => state._onRetryTap()} />;
 }
 
 /** Drawn again when the window is resized: the insets and the header's height are read anew. */
@@ -36,6 +42,7 @@ function NewHomePageView({ state }: { state: NewHomePageState }) {
       />
       <CategoryRow state={state} />
       <LabelRow state={state} />
+      <HomeOfflineNotice state={state} />
       <GameList state={state} />
     </div>
   );

@@ -1,75 +1,29 @@
-import { batch, computed, effect, signal } from '@preact/signals';
+import { batch, computed, effect } from '@preact/signals';
 import type { GameLabelResponseData } from '../../../data/response/game_label_response_entity.ts';
 import type { NewGameListResponseData } from '../../../data/response/new_game_list_response_entity.ts';
 import { reportGuardedError, unawaited } from '../../../guarded_zone.ts';
 import { preloadConverter } from '../../../net/catalogue_api.ts';
-import { PREFERENCE_KEYS } from '../../../platform/preferences.ts';
-import type { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_provider.ts';
-import type { AppServices } from '../../../services/app_services.ts';
-import { settings } from '../../../settings.ts';
 import { logger } from '../../../utils/logger.ts';
-import { LoadTracker } from '../../load/load_tracker.ts';
 import { CommonStyleMixin } from '../../mixin/common_style_mixin.ts';
 import { edgeInsetsText, SafeAreaMixin, type EdgeInsets } from '../../mixin/safe_area_mixin.ts';
 import { TextLineCalcMixin } from '../../mixin/text_line_calc_mixin.ts';
 import { UpdateVersionOverlayMixin } from '../../mixin/update_version_overlay_mixin.tsx';
 import { firstScreenReady, holdFirstScreen } from '../../start_order.ts';
 import { viewportScale } from '../../viewport.ts';
-import { whenIdle } from '../../when_idle.ts';
-import { ScrollToTopEvent } from '../../widget/scroll_to_top_event.ts';
-import { PageState } from '../page_state.ts';
+import { idle, whenIdle } from '../../when_idle.ts';
 import { GameDetailPage, openGameDetail } from '../routes/game_detail_route.tsx';
+import { showsCopyAfterFailure } from '../../load/load_state.ts';
 import {
   CATEGORY_TITLES,
   failedRequest,
   headerDesignHeight,
   listLoad,
+  listNeedsRefresh,
   SelectionError,
   selectedId,
 } from './home_rules.ts';
-
-/** The one labels request of the page: a second ask while it is under way joins it. */
-const LABELS = 'labels';
-
-class NewHomePageFields extends PageState {
-  /**
-   * @param services the app's services
-   * @param _tabs the bottom-tab holder: returning to the home tab asks again for labels that never arrived
-   */
-  constructor(
-    readonly services: AppServices,
-    readonly _tabs: BottomTabsSwitchProvider,
-  ) {
-    super();
-  }
-
-  /** Position (0 to 3) of the selected category; -1 for none. */
-  readonly _categoryIndex = signal(-1);
-  /** Position of the selected label in `_labels`; -1 for none. */
-  readonly _labelIndex = signal(-1);
-  /** Inverted whenever `_games` was replaced; the value carries no meaning. */
-  readonly _gamesChanged = signal(false);
-  /** Inverted when `_labels` was filled; the value carries no meaning. */
-  readonly _labelsChanged = signal(false);
-  /** The labels of the second row. */
-  readonly _labels = signal<readonly GameLabelResponseData[]>([]);
-  /** The four category records behind the first row. */
-  readonly _categories = signal<readonly GameLabelResponseData[]>([]);
-  /** The games shown. */
-  readonly _games = signal<readonly NewGameListResponseData[]>([]);
-  /** False until the first screen is drawn: its cards' chips take their natural widths, and are measured after. */
-  readonly _chipsMeasured = signal(false);
-  /** Where the labels request stands. */
-  readonly _labelsLoad = new LoadTracker(() => this.isDisposed);
-  /** Where the games request of the current selection stands. */
-  readonly _gamesLoad = new LoadTracker(() => this.isDisposed);
-  /** Counts selections; each is an ask of its own, and a reply for an older one is dropped. */
-  _selectionSerial = 0;
-  /** The selection whose games the list holds; its fresher games keep the list where it is. */
-  _shownSelection: number | undefined;
-  /** Raised when the list holds the games of another selection: it starts at its top. */
-  readonly _listToTop = new ScrollToTopEvent();
-}
+import { startAnalytics } from './home_analytics.ts';
+import { LABELS, NewHomePageFields } from './new_home_page_fields.ts';
 
 /** The home page's state: catalogue rows, the game list, the version check and the analytics start. */
 export class NewHomePageState extends UpdateVersionOverlayMixin(
@@ -82,7 +36,14 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
    */
   readonly _listLoad = computed(() => listLoad(this._labelsLoad.state.value, this._gamesLoad.state.value));
 
+  /** When the kept copy the list shows was fetched, while its refresh has failed (the notice shows); else null. */
+  readonly _offlineSince = computed(() => {
+    const list = this._listLoad.value;
+    return showsCopyAfterFailure(list) ? list.fetchedAt : null;
+  });
+
   private _stopFirstListWatch: (() => void) | undefined;
+  private _stopListeningForReturns: (() => void) | undefined;
 
   /** The start step, run once when the state is created. */
   override initState(): void {
@@ -100,6 +61,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     super.dispose();
     this._tabs.removeListener(this._onTabSwitched);
     this._stopFirstListWatch?.();
+    this._stopListeningForReturns?.();
   }
 
   /** Once the first list is up (or has failed), the first screen is drawn, then the chips are measured. */
@@ -111,7 +73,10 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
       if (released || status === 'idle' || status === 'loading') return;
       released = true;
       this._stopFirstListWatch?.();
-      firstScreenReady(() => (this._chipsMeasured.value = true));
+      firstScreenReady(() => {
+        this._chipsMeasured.value = true;
+        this._listenForReturns();
+      });
     });
     if (released) this._stopFirstListWatch();
   }
@@ -124,6 +89,24 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   /** Asks for the labels again while none have arrived (the first request may have failed); the games follow them. */
   _obtainMissingLabels(): void {
     if (this._labelsMissing) unawaited(this._obtainLabels());
+  }
+
+  /** The network coming back and the app coming back to the foreground ask the shown list again. */
+  private _listenForReturns(): void {
+    if (this.isDisposed || this._stopListeningForReturns !== undefined) return;
+    const refresh = () => this._refreshShownList();
+    const stops = [this.services.network.onReconnect(refresh), this.services.lifecycle.onResume(refresh)];
+    this._stopListeningForReturns = () => stops.forEach((stop) => stop());
+  }
+
+  /**
+   * Asks the shown list again when it shows a kept copy or a failure: the labels while they have
+   * not come from the server (the games follow them), else the games of the selection.
+   */
+  _refreshShownList(): void {
+    if (!listNeedsRefresh(this._listLoad.peek())) return;
+    if (this._labelsLoad.state.peek().source !== 'network') unawaited(this._obtainLabels());
+    else unawaited(this._obtainGames());
   }
 
   private readonly _onTabSwitched = (): void => {
@@ -142,9 +125,13 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     return headerDesignHeight(insets.top, viewportScale.value.h);
   }
 
-  /** Requests the labels; the first four become the categories, the rest the label row; then the games. */
+  /**
+   * Requests the labels; the first four become the categories, the rest the label row; then the
+   * games. While the page has none to show, their kept copy is read beside the request and shown
+   * until the reply comes (or in place of a failed one), with the selection's kept games.
+   */
   async _obtainLabels(): Promise<void> {
-    return this._labelsLoad.ask({
+    const asked = this._labelsLoad.ask({
       key: LABELS,
       fetch: () => this.services.catalogue.gameLabels(),
       settle: (reply) => {
@@ -155,12 +142,56 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
         const data = reply.entity.data;
         // No categories, so no games to ask for: the list says it is empty.
         if (!data || data.length === 0) return 'empty';
-        this._labels.value = data.slice(CATEGORY_TITLES.length);
-        this._categories.value = data.slice(0, CATEGORY_TITLES.length);
-        this._labelsChanged.value = !this._labelsChanged.peek();
+        this._fillLabels(data);
         unawaited(this._obtainGames());
         return 'content';
       },
+    });
+    if (this._labelsLoad.state.peek().fetchedAt === null) unawaited(this._showKeptLabels());
+    return asked;
+  }
+
+  private _fillLabels(data: readonly GameLabelResponseData[]): void {
+    // The fresh reply may bring the very labels its copy brought (the same text): drawn already.
+    if (data === this._labelsFrom) return;
+    this._labelsFrom = data;
+    this._labels.value = data.slice(CATEGORY_TITLES.length);
+    this._categories.value = data.slice(0, CATEGORY_TITLES.length);
+    this._labelsChanged.value = !this._labelsChanged.peek();
+  }
+
+  /**
+   * The kept labels, unless the server's have come first; then the selection's kept games. They
+   * are read once the page is idle, which it is while it waits for the network: a reply that
+   * comes at once leaves the cache's code and files alone.
+   */
+  private async _showKeptLabels(): Promise<void> {
+    await idle(100);
+    if (this._labelsLoad.state.peek().source === 'network') return;
+    const kept = await this.services.catalogue.kept.gameLabels();
+    const data = kept?.entity.data;
+    if (kept === null || !data || data.length === 0) return;
+    let shown = false;
+    batch(() => {
+      shown = this._labelsLoad.showCopy(kept.fetchedAt);
+      if (shown) this._fillLabels(data);
+    });
+    if (shown) await this._showKeptGames(false);
+  }
+
+  /** The kept games of the current selection, while the list does not hold them and their reply has not come. */
+  private async _showKeptGames(afterIdle = true): Promise<void> {
+    const selection = this._selectionSerial;
+    if (afterIdle) await idle(100);
+    if (this._shownSelection === selection || this._keptGamesAskedFor === selection) return;
+    this._keptGamesAskedFor = selection;
+    const tags = this._selectionTags();
+    if (tags === null) return;
+    const kept = await this.services.catalogue.kept.gameList(...tags);
+    const data = kept?.entity.data;
+    if (kept === null || !data || selection !== this._selectionSerial) return;
+    batch(() => {
+      if (this._gamesLoad.showCopy(kept.fetchedAt)) this._showGames(selection, data);
     });
   }
 
@@ -169,7 +200,7 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
     const selection = this._selectionSerial;
     const tag1 = selectedId(this._categories.peek(), this._categoryIndex.peek(), 'category');
     const tag2 = selectedId(this._labels.peek(), this._labelIndex.peek(), 'label');
-    return this._gamesLoad.ask({
+    const asked = this._gamesLoad.ask({
       key: selection,
       fetch: () => this.services.catalogue.gameList(tag1, tag2),
       dropped: () => logger.d(`games reply for tag1=${tag1} tag2=${tag2} dropped: the selection changed`),
@@ -185,12 +216,17 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
         return data.length === 0 ? 'empty' : 'content';
       },
     });
+    unawaited(this._showKeptGames());
+    return asked;
   }
 
   /** The list holds `games` now; the games of another selection start at the list's top. */
   private _showGames(selection: number, games: readonly NewGameListResponseData[]): void {
-    this._games.value = games;
-    this._invertGamesChanged();
+    // The very games of the copy on show (its fresh reply said the same): nothing to draw again.
+    if (games !== this._games.peek()) {
+      this._games.value = games;
+      this._invertGamesChanged();
+    }
     if (selection !== this._shownSelection) this._listToTop.raise();
     this._shownSelection = selection;
     // Cards are on screen now; the detail page's code and its replies' converter load while the user looks at them.
@@ -252,13 +288,8 @@ export class NewHomePageState extends UpdateVersionOverlayMixin(
   }
 
   /** Starts the analytics service; the install event goes out once, guarded by "is_first". */
-  async initUmeng(): Promise<void> {
-    const { analytics: service, preferences } = this.services;
-    unawaited(service.init(settings.umengAndroidKey, settings.umengIosKey, settings.umengChannel));
-    await service.setPageCollectionModeAuto();
-    if (!preferences.flag(PREFERENCE_KEYS.isFirst)) return;
-    await service.onEvent('event_install', { install: 1 });
-    await preferences.setFlag(PREFERENCE_KEYS.isFirst, false);
+  initUmeng(): Promise<void> {
+    return startAnalytics(this.services);
   }
 
   _invertGamesChanged(): void {

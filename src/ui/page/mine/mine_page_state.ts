@@ -6,6 +6,7 @@ import { openAboutUs } from '../routes/about_route.tsx';
 import { openContract } from '../routes/contract_route.tsx';
 import { openGameDetail } from '../routes/game_detail_route.tsx';
 import { whenIdle, type IdleScheduler } from '../../when_idle.ts';
+import { isInValidPicUrl } from '../../mixin/invalid_judgement_mixin.ts';
 import { PageState } from '../page_state.ts';
 
 class MinePageFields extends PageState {
@@ -61,6 +62,8 @@ export class _MinePageState extends MinePageFields {
       if (!drawsSame(this._playedGames.peek(), records)) this._playedGames.value = records;
       if (records.length > 0) this._playedChanged.value = !this._playedChanged.peek();
     });
+    // The played games' icons are kept on the device, to show without a network.
+    this.services.pictures.keep(records.map((record) => record.icon).filter((url) => !isInValidPicUrl(url)));
   }
 
   /**
