@@ -11,8 +11,6 @@ interface GameCardProps {
   state: NewHomePageState;
   game: NewGameListResponseData;
   position: number;
-  /** Given the card's element, for measuring its height. */
-  cardRef?: (card: HTMLDivElement | null) => void;
 }
 
 /**
@@ -36,9 +34,9 @@ function TagChips({ state, tags }: { state: NewHomePageState; tags: string | und
  * The app's own small pictures are CSS backgrounds, which cost less to set up than
  * pictures while cards are built during scrolling.
  */
-export const GameCard = memo(function GameCard({ state, game, position, cardRef }: GameCardProps) {
+export const GameCard = memo(function GameCard({ state, game, position }: GameCardProps) {
   return (
-    <div class="game-card" ref={cardRef}>
+    <div class="game-card">
       <div class="game-card-left">
         <CustomImage class="game-card-icon" imageUrl={game.icon ?? ''} />
         <div class="game-card-score">

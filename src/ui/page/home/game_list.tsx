@@ -1,22 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DESIGN_HEIGHT } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { WindowedList } from '../../widget/windowed_list.tsx';
-import { CardHeightProbe } from './card_height_probe.ts';
 import { GameCard } from './game_card.tsx';
 import type { NewHomePageState } from './new_home_page_state.ts';
 
-/** Height of a game card in design units, its separator line included. */
+/** Height of a game card in design units, its separator line included; large text makes it higher. */
 export const GAME_CARD_HEIGHT = 165;
-
-/**
- * The rows' height in logical pixels: the design's 165, or a drawn card's height where large text
- * makes the cards higher.
- */
-export function gameRowExtent(scale: { h: number }, measuredCardPx: number): number {
-  return Math.max(GAME_CARD_HEIGHT * scale.h, measuredCardPx);
-}
 
 /**
  * The height left to the list on the home tab, in logical pixels: the window
@@ -37,13 +27,8 @@ export function expectedListHeight(scale: { h: number; r: number }): number {
 export function GameList({ state }: { state: NewHomePageState }) {
   // The list listens to the replacement of its games.
   void state._gamesChanged.value;
-  const [probe] = useState(() => new CardHeightProbe());
-  useEffect(() => () => probe.dispose(), [probe]);
-  const tallerCard = probe.taller.value;
   const games = state._games.value;
   const scale = viewportScale.value;
-  const designExtent = GAME_CARD_HEIGHT * scale.h;
-  useLayoutEffect(() => probe.setDesignHeight(designExtent), [probe, designExtent]);
   return (
     <LoadStateView
       class="home-games"
@@ -53,13 +38,11 @@ export function GameList({ state }: { state: NewHomePageState }) {
         <WindowedList
           class="home-games"
           itemCount={games.length}
-          itemExtent={gameRowExtent(scale, tallerCard)}
+          itemExtent={GAME_CARD_HEIGHT * scale.h}
           expectedHeight={expectedListHeight(scale)}
           overscan={3}
           scrollToTop={state._listToTop}
-          renderItem={(index) => (
-            <GameCard state={state} game={games[index]!} position={index} cardRef={probe.cardRef} />
-          )}
+          renderItem={(index) => <GameCard state={state} game={games[index]!} position={index} />}
         />
       )}
     />
