@@ -158,6 +158,30 @@ for (const viewport of VIEWPORTS) {
       await expect(action).toBeFocused();
     });
 
+    for (const [reply, path] of [
+      ['labels', '/zv-tui/Tags'],
+      ['games', '/zv-tui/Index2'],
+    ] as const) {
+      test(`a slow first load (the ${reply} take 2.5 s): the loading indicator once the first screen is drawn, until the cards are in`, async ({
+        page,
+        request,
+      }) => {
+        await setScenario(request, { path, delayMs: 2500, once: true });
+        await withConsentGiven(page);
+        await page.goto('/');
+        const loading = page.getByRole('progressbar', { name: '加载中' });
+        await expect(loading).toBeVisible();
+        // Drawn, not held back with the root (the version check's quick reply does not end it).
+        await expect(page.locator('#app')).toHaveAttribute('data-first-screen', 'drawn');
+        await page.waitForTimeout(1000);
+        expect(await loading.locator('.loading-box').evaluate((box) => box.checkVisibility())).toBe(true);
+        await expect(page.locator('.game-card')).toHaveCount(0);
+        await saveShot(page, `careful-slow-${reply}-${viewport.width}x${viewport.height}`);
+        await expect(page.locator('.game-card').first()).toBeVisible();
+        await expect(loading).toBeHidden();
+      });
+    }
+
     test('update card and toast: the update text fades while more lies below, a toast of 5 MB shows three lines', async ({
       page,
       request,
