@@ -174,7 +174,9 @@ for (const viewport of VIEWPORTS) {
         // Drawn, not held back with the root (the version check's quick reply does not end it).
         await expect(page.locator('#app')).toHaveAttribute('data-first-screen', 'drawn');
         await page.waitForTimeout(1000);
-        expect(await loading.locator('.loading-box').evaluate((box) => box.checkVisibility())).toBe(true);
+        expect(await loading.locator('.loading-box').evaluate((element) => element.checkVisibility())).toBe(
+          true,
+        );
         await expect(page.locator('.game-card')).toHaveCount(0);
         await saveShot(page, `careful-slow-${reply}-${viewport.width}x${viewport.height}`);
         await expect(page.locator('.game-card').first()).toBeVisible();

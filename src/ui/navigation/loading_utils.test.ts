@@ -13,7 +13,11 @@ describe('the loading indicator around requests', () => {
   it.each<[string, Step[], boolean[]]>([
     ['one request', ['show', 'dismiss'], [true, false]],
     // The labels and the version check: the quick version check ends first.
-    ['two at once, the second ending first', ['show', 'show', 'dismiss', 'dismiss'], [true, true, true, false]],
+    [
+      'two at once, the second ending first',
+      ['show', 'show', 'dismiss', 'dismiss'],
+      [true, true, true, false],
+    ],
     // The games asked for when the labels are in, while the version check is still under way.
     [
       'one starting as another ends',
