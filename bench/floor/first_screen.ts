@@ -96,7 +96,7 @@ function mainFrame(): { frame: HTMLElement; labels: HTMLElement; extent: HTMLEle
   home.appendChild(categoryRow());
   const labels = el('div', 'home-labels');
   home.appendChild(labels);
-  // The offline notice's place, empty: the list is not drawn from a kept copy.
+  // The offline notice, hidden until a kept copy stands in for a failed reply.
   const notice = el('div', 'offline-notice offline-notice--hidden');
   const noticeText = el('span', 'offline-notice-text');
   noticeText.setAttribute('aria-live', 'polite');
