@@ -3,16 +3,16 @@ import { coverView, idleListStep, idleStep, rowsInView, showView, visibleRange }
 import { RowHeightTable } from './row_height_table.ts';
 
 /**
- * 1,000 rows of at least 100 px, of which rows 0 to 2 measured 150 and row 3 measured 250: the
- * others are taken to be 150 like most. Tops: 0, 150, 300, 450, 700, 850, 1000, …
+ * 1,000 rows of at least 100 px, of which row 0 measured 250 and rows 1 to 3 measured 150: the
+ * others are taken to be 150, as the row measured last. Tops: 0, 250, 400, 550, 700, 850, 1000, …
  */
 function measuredRows(): RowHeightTable {
   const table = new RowHeightTable(1000, 100);
   table.record([
-    [0, 150],
+    [0, 250],
     [1, 150],
     [2, 150],
-    [3, 250],
+    [3, 150],
   ]);
   return table;
 }
@@ -59,10 +59,12 @@ describe('rowsInView', () => {
   });
 
   it.each([
-    // Rows 0 to 3 (0–700) meet 0–457.
-    ['a first screen of measured rows', 0, 457, { start: 0, end: 4 }],
-    // 460–760 meets row 3 (450–700) and row 4 (700–850).
-    ['a view across a higher row', 460, 300, { start: 3, end: 5 }],
+    // Rows 0 to 2 (0–550) meet 0–457.
+    ['a first screen of measured rows', 0, 457, { start: 0, end: 3 }],
+    // 100–400 meets row 0 (0–250) and row 1 (250–400), no more.
+    ['a view inside a higher row', 100, 300, { start: 0, end: 2 }],
+    // 460–760 meets rows 2 (400–550), 3 and 4 (700–850).
+    ['a view below it', 460, 300, { start: 2, end: 5 }],
   ])('%s', (_case, scrollTop, viewport, expected) => {
     expect(rowsInView(scrollTop, viewport, measuredRows())).toEqual(expected);
   });

@@ -14,7 +14,7 @@ describe('the tops of rows', () => {
     // A row that only holds its least height measures a little off it: still 100.
     ['a row 1/64 px off its least height', table(3, 100, [[0, 100.015625]]), [0, 100, 200, 300], 300],
     ['alike rows higher than their least', table(3, 100, [[0, 180]]), [0, 180, 360, 540], 540],
-    // Two rows of 180, one of 178: the others are taken as 180, like most.
+    // The others are taken as 180, as the row measured last.
     [
       'a lower row among higher ones',
       table(5, 100, [
@@ -52,7 +52,7 @@ describe('the tops of rows', () => {
     const rows = new RowHeightTable(3, 100);
     expect(rows.record([[0, 100]])).toBe(false);
     expect(rows.record([[1, 180]])).toBe(true);
-    // Row 2 is taken as 180 already (one of each, the higher wins): measuring it so moves nothing.
+    // Row 2 is taken as 180 already, as the row measured last: measuring it so moves nothing.
     expect(rows.record([[2, 180]])).toBe(false);
   });
 });

@@ -18,28 +18,27 @@ const SAME_HEIGHT_PX = 1 / 32;
 const NOISE_PX = 1 / 128;
 
 /**
- * The heights of a list's rows: each at least the rows' least height, as measured once drawn; a
- * row not drawn yet is taken to be as high as most rows measured were (the rows of a list are
- * usually alike, so an estimate from a few rows is right for the others).
+ * The heights of a list's rows: each at least the rows' least height, as measured once drawn. A
+ * row not measured yet is taken to be as high as the row measured last: the rows of a list are
+ * usually alike, so one drawn row tells the height of those still to come.
  */
 export class RowHeightTable implements RowPositions {
+  /** Each row's measured height; 0 while not measured. */
   private readonly _measured: Float64Array;
-  /** How many measured rows have each height, for the guess. */
-  private readonly _tally = new Map<number, number>();
+  /** The tops, or null when they must be summed again. */
+  private _tops: Float64Array | null = null;
   private _guess: number;
-  /** Σ (height − guess) over the rows above each row, or null when it must be summed again. */
-  private _extra: Float64Array | null = null;
 
   /**
-   * A table of `count` rows of at least `least` px; `guess` is the height assumed for rows not
-   * measured (at least `least`), such as what an earlier table of the same rows had found.
+   * A table of `count` rows of at least `least` px; `guess` is the height taken for rows not
+   * measured, such as what an earlier table of the same rows had found.
    */
   constructor(
     readonly count: number,
     readonly least: number,
     guess = least,
   ) {
-    this._measured = new Float64Array(Math.max(0, count)).fill(Number.NaN);
+    this._measured = new Float64Array(Math.max(0, count));
     this._guess = Math.max(least, guess);
   }
 
@@ -54,34 +53,41 @@ export class RowHeightTable implements RowPositions {
   }
 
   heightOf(index: number): number {
-    const measured = this._measured[index];
-    return measured === undefined || Number.isNaN(measured) ? this._guess : measured;
+    return this._measured[index] || this._guess;
   }
 
   top(index: number): number {
-    const at = Math.min(Math.max(0, index), this.count);
-    // Products of the guess, not running sums, so that alike rows lie exactly at index × height.
-    return at * this._guess + this._extras()[at]!;
+    if (this._tops === null) {
+      // The guess times the index plus what measured rows above differ from it, not a running
+      // sum of heights: alike rows then lie exactly at index × height.
+      const tops = new Float64Array(this.count + 1);
+      let extra = 0;
+      for (let row = 0; row < this.count; row++) {
+        tops[row] = row * this._guess + extra;
+        if (this._measured[row]) extra += this._measured[row]! - this._guess;
+      }
+      tops[this.count] = this.count * this._guess + extra;
+      this._tops = tops;
+    }
+    return this._tops[Math.min(Math.max(0, index), this.count)]!;
   }
 
   rowAt(offset: number): number {
-    if (this.count <= 0) return 0;
-    let low = 0;
-    let high = this.count - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.top(middle) <= offset) low = middle;
-      else high = middle - 1;
-    }
-    return low;
+    return Math.max(0, this._firstAbove(offset, true) - 1);
   }
 
   firstRowFrom(offset: number): number {
+    return this._firstAbove(offset, false);
+  }
+
+  /** The first row whose top lies below the offset (or at it, unless `after`); `count` when none does. */
+  private _firstAbove(offset: number, after: boolean): number {
     let low = 0;
     let high = this.count;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.top(middle) >= offset) high = middle;
+      const top = this.top(middle);
+      if (top > offset || (!after && top === offset)) high = middle;
       else low = middle + 1;
     }
     return low;
@@ -90,70 +96,31 @@ export class RowHeightTable implements RowPositions {
   /** Whether a row drawn `heightPx` high would lie otherwise than the table has it (0: out of layout). */
   movesRows(index: number, heightPx: number): boolean {
     if (!(heightPx > 0) || index < 0 || index >= this.count) return false;
-    return Math.abs(this._height(heightPx) - this.heightOf(index)) > NOISE_PX;
+    return Math.abs(this._kept(heightPx) - this.heightOf(index)) > NOISE_PX;
   }
 
   /**
-   * Takes drawn rows' measured heights (0 or less: a row out of layout, which tells nothing);
-   * returns whether any row now lies elsewhere.
+   * Takes drawn rows' measured heights (0: a row out of layout, which tells nothing); returns
+   * whether any row now lies elsewhere.
    */
   record(measurements: Iterable<readonly [index: number, heightPx: number]>): boolean {
-    let changed = false;
+    let moved = false;
     for (const [index, heightPx] of measurements) {
       if (!(heightPx > 0) || index < 0 || index >= this.count) continue;
-      const height = this._height(heightPx);
-      const before = this._measured[index]!;
-      if (Math.abs(before - height) <= NOISE_PX) continue;
-      if (!Number.isNaN(before)) this._count(before, -1);
-      this._count(height, 1);
-      if (this.heightOf(index) !== height) changed = true;
+      moved = this.movesRows(index, heightPx) || moved;
+      const height = this._kept(heightPx);
       this._measured[index] = height;
+      if (Math.abs(height - this._guess) > NOISE_PX) {
+        this._guess = height;
+        moved = true;
+      }
     }
-    const guess = this._mostMeasured();
-    if (guess !== this._guess) {
-      this._guess = guess;
-      changed = true;
-    }
-    if (changed) this._extra = null;
-    return changed;
+    if (moved) this._tops = null;
+    return moved;
   }
 
   /** A measured height as the table keeps it: its least height where it only holds that. */
-  private _height(heightPx: number): number {
+  private _kept(heightPx: number): number {
     return heightPx - this.least < SAME_HEIGHT_PX ? this.least : heightPx;
-  }
-
-  private _count(height: number, by: number): void {
-    const next = (this._tally.get(height) ?? 0) + by;
-    if (next > 0) this._tally.set(height, next);
-    else this._tally.delete(height);
-  }
-
-  /** The height most measured rows have (the larger on a tie); the guess while none is measured. */
-  private _mostMeasured(): number {
-    let best = this._guess;
-    let bestCount = 0;
-    for (const [height, count] of this._tally) {
-      if (count > bestCount || (count === bestCount && height > best)) {
-        best = height;
-        bestCount = count;
-      }
-    }
-    return best;
-  }
-
-  private _extras(): Float64Array {
-    if (this._extra === null) {
-      const extra = new Float64Array(this.count + 1);
-      let sum = 0;
-      for (let index = 0; index < this.count; index++) {
-        extra[index] = sum;
-        const measured = this._measured[index]!;
-        if (!Number.isNaN(measured)) sum += measured - this._guess;
-      }
-      extra[this.count] = sum;
-      this._extra = extra;
-    }
-    return this._extra;
   }
 }
