@@ -97,6 +97,36 @@ for (const viewport of VIEWPORTS) {
       await saveShot(page, `careful-home-${viewport.width}x${viewport.height}`);
     });
 
+    test('offline, the notice under the labels: its retry takes every tap on it, the labels still take 44 × 44', async ({
+      page,
+    }) => {
+      await withConsentGiven(page);
+      await page.goto('/');
+      await expect(page.locator('.game-card').first()).toBeVisible();
+      await page.waitForFunction(() => window.__replyCache !== undefined);
+      await page.evaluate(() => window.__replyCache!.flush());
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      const retry = page.locator('.offline-notice').getByRole('button', { name: '点击重试' });
+      await expect(retry).toBeVisible();
+      // Points across the retry, its top and bottom edges included: each lands on it.
+      const missed = await retry.evaluate((button) => {
+        const rect = button.getBoundingClientRect();
+        const points: string[] = [];
+        for (const x of [0.1, 0.5, 0.9])
+          for (const y of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+            const hit = document.elementFromPoint(rect.left + x * rect.width, rect.top + y * rect.height);
+            if (hit === null || !button.contains(hit))
+              points.push(`${x},${y}: ${hit?.className ?? 'nothing'}`);
+          }
+        return points;
+      });
+      expect(missed).toEqual([]);
+      const labels = page.locator('.home-label');
+      for (let i = 0; i < 3; i++) await expectHitArea44(labels.nth(i));
+      await saveShot(page, `careful-offline-${viewport.width}x${viewport.height}`);
+    });
+
     test('below a 44 status bar: the header keeps its name and slogan, the back icons start below the bar', async ({
       page,
     }) => {
