@@ -25,7 +25,7 @@ import { roundsUntilSteady } from './rounds.ts';
 import { median } from './stats.ts';
 
 /** Rounds of the four starts in turn; each warm start loads its page twice. */
-const ROUNDS = { min: 12, max: 40 };
+const ROUNDS = { min: 12, max: 60 };
 /** How long the check holds the games reply back: far longer than reading the kept copy takes. */
 const HELD_GAMES_REPLY_MS = 1500;
 
