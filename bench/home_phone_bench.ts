@@ -16,13 +16,14 @@ import {
   roundRatios,
   slowPage,
   takeRound,
+  type PairedResult,
   type RunResult,
 } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
 import { FIRST_CARD_PROBE, firstCardTime } from './first_card_probe.ts';
 import { emulatePhoneNetwork, PHONE_NETWORK_CONDITIONS } from './phone_network.ts';
-import { roundsUntilSteady } from './rounds.ts';
-import { median } from './stats.ts';
+import { PRECISION, roundsUntilSteady } from './rounds.ts';
+import { median, relativeReach } from './stats.ts';
 
 /** Rounds of the four starts in turn; each warm start loads its page twice. */
 const ROUNDS = { min: 12, max: 60 };
@@ -55,6 +56,11 @@ const CARD_AND_REPLY = `new Promise((resolve) => {
 
 function drawnFromCopy({ seenAt, replyEnd }: CardAndReply): boolean {
   return replyEnd === null || seenAt < replyEnd;
+}
+
+/** Whether a figure's own interval got as narrow as asked: the rounds stop for both figures at once. */
+function steady(result: PairedResult): boolean {
+  return relativeReach(result.stats) <= PRECISION;
 }
 
 /** A fresh phone-sized context under the profile, with the first-card probe. */
@@ -157,16 +163,17 @@ export async function phoneNetworkFigures(browser: Browser, origin: string): Pro
   const fromCopy = cards.filter(drawnFromCopy);
   const ahead = fromCopy.filter((card) => card.replyEnd !== null).map((card) => card.replyEnd! - card.seenAt);
   const conditions = PHONE_NETWORK_CONDITIONS;
-  const steady = starts.steady;
+  const fresh = pair('app', 'screen');
+  const warm = pair('warmApp', 'warmScreen');
   return [
     pairedFigure(
       {
         name: 'home first run to first game card (nothing kept) / first-screen floor page',
         conditions,
         budget: BUDGETS.phoneFirstRunOverFirstScreen,
-        steady,
+        steady: steady(fresh),
       },
-      pair('app', 'screen'),
+      fresh,
       { app: 'app', bare: 'first-screen floor' },
     ),
     pairedFigure(
@@ -175,12 +182,12 @@ export async function phoneNetworkFigures(browser: Browser, origin: string): Pro
         name: 'home warm start to first game card (lists kept) / first-screen floor page loaded again',
         conditions,
         budget: BUDGETS.phoneWarmStartOverFirstScreen,
-        steady,
+        steady: steady(warm),
         note:
           `the first card drawn from the kept copy in ${fromCopy.length} of ${cards.length} warm starts` +
           (ahead.length > 0 ? `, a median ${median(ahead).toFixed(0)} ms before the games reply came` : ''),
       },
-      pair('warmApp', 'warmScreen'),
+      warm,
       { app: 'app', bare: 'first-screen floor' },
     ),
     pairedFigure(
