@@ -94,6 +94,13 @@ function mainFrame(): { frame: HTMLElement; labels: HTMLElement; extent: HTMLEle
   home.appendChild(categoryRow());
   const labels = el('div', 'home-labels');
   home.appendChild(labels);
+  // The offline notice, hidden until a kept copy stands in for a failed reply.
+  const notice = el('div', 'offline-notice offline-notice--hidden');
+  const noticeText = el('span', 'offline-notice-text');
+  noticeText.setAttribute('aria-live', 'polite');
+  noticeText.setAttribute('aria-atomic', 'true');
+  notice.appendChild(noticeText);
+  home.appendChild(notice);
   const list = el('div', 'windowed-list home-games');
   const extent = el('div', 'windowed-list-extent');
   list.appendChild(extent);
