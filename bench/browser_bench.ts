@@ -186,13 +186,13 @@ export function pairedNote(
 
 /** A paired figure as `npm run bench` prints it. */
 export function pairedFigure(
-  figure: { name: string; budget?: number; steady?: boolean; note?: string },
+  figure: { name: string; conditions?: string; budget?: number; steady?: boolean; note?: string },
   result: PairedResult,
   labels: { app: string; bare: string } = DEFAULT_LABELS,
 ): BenchResult {
   return {
     name: figure.name,
-    conditions: SLOW_CPU,
+    conditions: figure.conditions ?? SLOW_CPU,
     value: result.ratio,
     unit: 'x',
     baseline: result.bareMs,

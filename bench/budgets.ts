@@ -8,6 +8,10 @@ export const BUDGETS = {
   coldStartOverFirstScreen: 1.35,
   /** Cold start to the first game card against the bare page (two requests, plain cards). */
   coldStartOverBare: 1.8,
+  /** Under the phone network profile: the first run (nothing kept) against the first-screen floor page. */
+  phoneFirstRunOverFirstScreen: 1.35,
+  /** Under the phone network profile: the warm start (the lists kept) against the first-screen floor page. */
+  phoneWarmStartOverFirstScreen: 1.0,
   /** The same cold start on Chromium 80 against the first-screen floor page on Chromium 80. */
   oldEngineColdStartOverFirstScreen: 1.5,
   /** Tap on "查看详情" to the drawn information block against the detail floor page. */

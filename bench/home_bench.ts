@@ -1,13 +1,14 @@
 // The home page against plain pages: cold start to the first drawn game card against a first-screen
 // floor page (the start order's host calls, then the app's first screen as plain DOM), a floor page
-// (the host calls, then plain cards) and a bare page (plain cards only), and frame times while
-// scrolling a list of 1,000 games, all in Chromium at 4x CPU slowdown.
+// (the host calls, then plain cards) and a bare page (plain cards only), the same start under a
+// phone network (home_phone_bench.ts), and frame times while scrolling a list of 1,000 games, all
+// in Chromium at 4x CPU slowdown.
 import { readFileSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { SLOW_CPU, type BenchResult } from './bench_types.ts';
 import { benchSite } from './bench_site.ts';
+import { FIRST_CARD_PROBE, firstCardTime } from './first_card_probe.ts';
 import {
-  awaitProbe,
   BASE_FORM,
   bothSides,
   busyTime,
@@ -21,6 +22,7 @@ import {
   type RunResult,
 } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
+import { phoneNetworkFigures } from './home_phone_bench.ts';
 import { roundsUntilSteady } from './rounds.ts';
 import { median, pairedRatios, summarize } from './stats.ts';
 
@@ -35,23 +37,6 @@ const MINE_RUNS = 3;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 40;
 const WARM_UP_FRAMES = 10;
-
-/**
- * Records, on every page, when the first game card was drawn (ms since navigation start):
- * the task after the frame in which the card first appeared.
- */
-export const FIRST_CARD_PROBE = `
-  if (!window.__firstCard) window.__firstCard = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('.game-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => {
-        window.__firstCardAt = performance.now();
-        resolve(window.__firstCardAt);
-      }, 0));
-    }).observe(document, { childList: true, subtree: true });
-  });
-`;
 
 /** The plain part of the bare and floor pages, as plain JavaScript and CSS. */
 const PLAIN_CARDS_SCRIPT = readFileSync(new URL('./floor/plain_cards.js', import.meta.url), 'utf8').replace(
@@ -111,11 +96,6 @@ async function checkFirstScreenFloor(browser: Browser): Promise<void> {
         `${floor[i] ?? 'missing'} on the floor page, ${app[i] ?? 'missing'} in the app`,
     );
   }
-}
-
-/** When the first game card was drawn, in ms since navigation start. */
-function firstCardTime(cdp: CDPSession): Promise<number> {
-  return awaitProbe(cdp, 'window.__firstCard');
 }
 
 /**
@@ -324,6 +304,7 @@ export async function run(): Promise<BenchResult[]> {
       (done) => [roundRatios(done, 'app', 'screen'), roundRatios(done, 'app', 'bare')],
     );
     const pair = (a: StartPage, b: StartPage) => pairedResult(...bothSides(starts.rounds, a, b));
+    const phone = await phoneNetworkFigures(browser, ORIGIN);
     const reply = await thousandGames(ORIGIN);
     const scroll = await roundsUntilSteady(
       SCROLL_ROUNDS,
@@ -375,6 +356,7 @@ export async function run(): Promise<BenchResult[]> {
         pair('floor', 'bare'),
         { app: 'floor', bare: 'bare' },
       ),
+      ...phone,
       {
         // Frame intervals sit on the display's 16.7 ms vsync with a little timer jitter, so the
         // 95th percentile is compared with the bare page's: 1.0 means no more dropped frames than

@@ -8,7 +8,8 @@ import type { BenchResult } from './bench_types.ts';
 import { benchSite } from './bench_site.ts';
 import { awaitProbe, launchChromium, QUIET_PROBE, resetBackend, untilQuiet } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
-import { FIRST_CARD_PROBE, thousandGames } from './home_bench.ts';
+import { FIRST_CARD_PROBE } from './first_card_probe.ts';
+import { thousandGames } from './home_bench.ts';
 
 const WARM_UP_OPENINGS = 10;
 const OPENINGS = 50;

@@ -12,7 +12,7 @@ import { BENCH_PORT, benchSite } from './bench_site.ts';
 import { CPU_SLOWDOWN, pairedFigure, pairedResult, resetBackend, type RunResult } from './browser_bench.ts';
 import { BUDGETS } from './budgets.ts';
 import { CdpConnection } from './cdp_client.ts';
-import { FIRST_CARD_PROBE } from './home_bench.ts';
+import { FIRST_CARD_PROBE } from './first_card_probe.ts';
 import { roundsUntilSteady } from './rounds.ts';
 import { pairedRatios } from './stats.ts';
 

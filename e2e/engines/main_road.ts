@@ -196,6 +196,15 @@ const FIRST_START: Step[] = [
   {
     name: 'offline start: the kept lists with the notice',
     shot: '11b-offline-start',
+    // The refused labels request fails as any failed request does: the engine says so, and the
+    // guarded zone logs what the page's request ended with.
+    expected: [
+      { pattern: /status of 502 .*\/api\/zv-tui\/Tags$/, why: 'the labels request refused on purpose' },
+      {
+        pattern: /^APP Run Error: UnusableReplyError: \/zv-tui\/Tags: /,
+        why: 'a failed request reaches the guarded zone, which logs it',
+      },
+    ],
     run: async ({ driver, control }) => {
       await waitForScript(driver, 'the reply cache probe', 'return !!window.__replyCache;');
       await driver.evaluate('await window.__replyCache.flush();');
@@ -388,7 +397,10 @@ export async function walkRoads(
         }
         await run.driver.screenshot(join(run.shots, `${step.shot}.png`)).catch(() => undefined);
         const reported = await run.driver.takePageErrors().catch(() => []);
-        ({ errors: result.errors, allowed: result.allowed } = sortPageErrors(reported, run.engine, expected));
+        ({ errors: result.errors, allowed: result.allowed } = sortPageErrors(reported, run.engine, [
+          ...expected,
+          ...(step.expected ?? []),
+        ]));
         if (result.outcome === 'ok' && result.errors.length > 0) {
           result.outcome = 'failed';
           result.reason = 'the page reported an app error';

@@ -2,6 +2,7 @@
  * The steps the engine roads are made of, and the helpers they share: opening the app as a later
  * start does, the "我的" tab, the history's backend, the app's own toasts.
  */
+import type { ExpectedLine } from './page_errors.ts';
 import { join } from 'node:path';
 
 import { tapText, waitForScript, waitForText, waitUntil, type EngineDriver } from './engine_driver.ts';
@@ -27,6 +28,8 @@ export interface Step {
   /** Screenshot file name, without extension. */
   shot: string;
   run: (road: RoadContext) => Promise<void>;
+  /** Lines this step makes the page write on purpose, which are no app error here. */
+  expected?: readonly ExpectedLine[];
 }
 
 const CONSENT_KEY = 'CapacitorStorage.is_authorize';
