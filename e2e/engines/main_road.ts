@@ -211,7 +211,7 @@ const FIRST_START: Step[] = [
       await control.setScenario({ path: '/zv-tui/Tags', status: 502, once: true });
       await driver.reload();
       await waitForText(driver, /^离线内容 · 更新于 /);
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
     },
   },
 ];
