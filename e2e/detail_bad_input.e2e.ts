@@ -41,7 +41,8 @@ test('a detail with every field missing or of the wrong type draws the empty for
   await expect(page.locator('.detail-name')).toHaveText('');
   await expect(page.locator('.detail-tag-chip')).toHaveText(['']);
   await expect(page.locator('.detail-platforms img')).toHaveCount(0);
-  await expect(page.locator('.detail-time-chip')).toHaveText(['', '', '']);
+  // Empty times draw no chips.
+  await expect(page.locator('.detail-time-chip')).toHaveCount(0);
   await expect(page.locator('.detail-hot')).toHaveCount(0);
   await expect(page.locator('.detail-info-item')).toHaveCount(3);
   await expect(page.locator('.detail-gauge-fill').first()).toHaveCSS('width', '0px');

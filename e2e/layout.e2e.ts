@@ -1,96 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { resetBackend, saveShot, setScenario, withConsentGiven } from './support/dev_backend.ts';
+import {
+  box,
+  expectFullWidth,
+  expectHitArea44,
+  expectNoSidewaysOverflow,
+  paintedBox,
+  VIEWPORTS,
+} from './support/layout_support.ts';
 import { NO_UPDATE, UPDATE_OFFER } from './support/scenarios.ts';
 
-/** Common phone viewports: a small Android screen with its bars, the design size, and two larger phones. */
-const VIEWPORTS = [
-  { width: 360, height: 592 },
-  { width: 375, height: 667 },
-  { width: 390, height: 844 },
-  { width: 412, height: 915 },
-];
-
 const LONG_PC_URL = 'https://pc-download.kelvoxa.example/clients/windows/long-channel-folder/setup';
-
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not drawn');
-  return { left: found.x, right: found.x + found.width, top: found.y, bottom: found.y + found.height };
-}
-
-/** The part of a picture that is painted, after its object-fit, in viewport pixels. */
-function paintedBox(picture: Locator): Promise<Box> {
-  return picture.evaluate((element) => {
-    const img = element as HTMLImageElement;
-    const rect = img.getBoundingClientRect();
-    const fit = getComputedStyle(img).objectFit;
-    const ratio = img.naturalWidth / img.naturalHeight;
-    let width = rect.width;
-    let height = rect.height;
-    if (fit === 'contain' || fit === 'cover') {
-      const wider = rect.width / rect.height > ratio;
-      const byHeight = fit === 'contain' ? wider : !wider;
-      if (byHeight) width = rect.height * ratio;
-      else height = rect.width / ratio;
-    }
-    const left = rect.left + (rect.width - width) / 2;
-    const top = rect.top + (rect.height - height) / 2;
-    return { left, right: left + width, top, bottom: top + height };
-  });
-}
-
-/** Asserts that the element spans the whole screen width. */
-async function expectFullWidth(page: Page, element: Locator | Box): Promise<void> {
-  const width = page.viewportSize()!.width;
-  const found = 'left' in element ? element : await box(element);
-  expect(found.left).toBeLessThanOrEqual(0.5);
-  expect(found.right).toBeGreaterThanOrEqual(width - 0.5);
-}
-
-/**
- * Asserts that taps land on the control over a 44 × 44 square that holds the
- * control: centred on it, or grown inwards from one of its corners (where it
- * sits at the edge of the screen or of its card).
- */
-async function expectHitArea44(control: Locator): Promise<void> {
-  const hitSquare = await control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const lefts = [rect.left + rect.width / 2 - 22, rect.left, rect.right - 44];
-    const tops = [rect.top + rect.height / 2 - 22, rect.top, rect.bottom - 44];
-    const hits = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === element || element.contains(hit));
-    };
-    for (const rawLeft of lefts) {
-      for (const rawTop of tops) {
-        const left = Math.min(Math.max(rawLeft, 0), window.innerWidth - 44);
-        const top = Math.min(Math.max(rawTop, 0), window.innerHeight - 44);
-        const corners = [
-          [left + 1, top + 1],
-          [left + 43, top + 1],
-          [left + 1, top + 43],
-          [left + 43, top + 43],
-        ] as const;
-        if (corners.every(([x, y]) => hits(x, y))) return [Math.round(left), Math.round(top)];
-      }
-    }
-    return null;
-  });
-  expect(hitSquare).not.toBeNull();
-}
-
-/** No page draws wider than the screen. */
-async function expectNoSidewaysOverflow(page: Page): Promise<void> {
-  const width = page.viewportSize()!.width;
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
@@ -161,9 +81,11 @@ for (const viewport of VIEWPORTS) {
       await saveShot(page, `layout-mine-${viewport.width}x${viewport.height}`);
     });
 
-    test('detail: full-width header picture, one-line PC address, 44 × 44 icons, toast clear of "复制"', async ({
+    test('detail: full-width header picture, the whole PC address that a tap copies, 44 × 44 icons, toast clear of "复制"', async ({
       page,
+      context,
     }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.route('**/api/zv-tui/Information2', async (route) => {
         const response = await route.fetch();
         const reply = (await response.json()) as { data: Record<string, unknown> };
@@ -184,15 +106,29 @@ for (const viewport of VIEWPORTS) {
       await expectFullWidth(page, page.locator('.detail-bottom-bar'));
       await expectNoSidewaysOverflow(page);
 
+      // The whole address, on at most two lines inside the banner, nothing of it cut.
       const address = page.locator('.detail-pc-banner-address');
-      await expect(address.locator('.visually-hidden')).toHaveText(new RegExp(`^${LONG_PC_URL}/`));
-      const line = await box(address);
-      const fontSize = await address.evaluate((element) =>
-        Number.parseFloat(getComputedStyle(element).fontSize),
+      await expect(address).toHaveText(new RegExp(`^${LONG_PC_URL}/`));
+      const lines = await box(address);
+      const lineHeight = await address.evaluate((element) =>
+        Number.parseFloat(getComputedStyle(element).lineHeight),
       );
-      expect(line.bottom - line.top).toBeLessThan(fontSize * 2);
+      expect(lines.bottom - lines.top).toBeLessThanOrEqual(lineHeight * 2 + 0.5);
+      // Whole on at most two lines (a long address is drawn smaller).
+      const laidOutLines = await address.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      expect(laidOutLines).toBeLessThanOrEqual(2);
       const banner = await box(page.locator('.detail-pc-banner'));
-      expect(line.right).toBeLessThanOrEqual(banner.right);
+      expect(lines.right).toBeLessThanOrEqual(banner.right);
+      expect(lines.bottom).toBeLessThanOrEqual(banner.bottom);
+      await page.locator('.detail-pc-banner').click();
+      await expect(page.getByRole('status')).toHaveText('已复制下载地址');
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toMatch(new RegExp(`^${LONG_PC_URL}/`));
 
       await expectHitArea44(page.getByRole('button', { name: '返回' }));
       await expectHitArea44(page.getByRole('button', { name: '游戏设置' }));
@@ -223,6 +159,8 @@ for (const viewport of VIEWPORTS) {
       const top = page.locator('.nav-page').last();
       await expectFullWidth(page, top.locator('.page-header-divider'));
       await expectHitArea44(top.getByRole('button', { name: '返回' }));
+      for (const link of ['《用户协议》', '《隐私政策》'])
+        await expectHitArea44(top.getByRole('button', { name: link }));
       await expectNoSidewaysOverflow(page);
       await saveShot(page, `layout-about-${viewport.width}x${viewport.height}`);
 

@@ -60,7 +60,7 @@ function categoryRow(): HTMLElement {
   CATEGORY_TITLES.forEach((title, i) => {
     const tab = button('home-category');
     const text = el('span', 'home-category-title', title);
-    text.style.cssText = `color: ${i === 0 ? SELECTED_COLOUR : COLOUR}; font-weight: 500; font-size: calc(16 * var(--r));`;
+    text.style.cssText = `color: ${i === 0 ? SELECTED_COLOUR : COLOUR}; font-weight: 500; font-size: calc(16 * var(--sp));`;
     tab.appendChild(text);
     const indicator = el('span', 'home-category-indicator');
     if (i === 0) indicator.appendChild(picture('', 'ic_tab_select.png'));
@@ -89,7 +89,9 @@ function tabBar(): HTMLElement {
 function mainFrame(): { frame: HTMLElement; labels: HTMLElement; extent: HTMLElement } {
   const home = el('div', 'home-page');
   const header = picture('home-header', 'bg_top.png');
+  header.setAttribute('fetchpriority', 'high');
   header.style.height = 'calc(90 * var(--h))';
+  header.style.objectPosition = `0 ${headerPictureTop()}px`;
   home.appendChild(header);
   home.appendChild(categoryRow());
   const labels = el('div', 'home-labels');
@@ -123,6 +125,16 @@ function mainFrame(): { frame: HTMLElement; labels: HTMLElement; extent: HTMLEle
   return { frame, labels, extent };
 }
 
+/**
+ * Where the header picture's top lies in its 90-high box, as the app places it: the picture
+ * (1125 × 300) covers the box, cut at the top and bottom alike, never above its slogan's foot.
+ */
+function headerPictureTop(): number {
+  const box = (90 * window.innerHeight) / DESIGN_HEIGHT;
+  const drawn = Math.max(box, (Math.min(document.documentElement.clientWidth, 540) * 300) / 1125);
+  return Math.min((box - drawn) / 2, box - 0.92 * drawn);
+}
+
 function scoreText(grade: number): string {
   const score = grade / 10;
   if (score === 10) return '10';
@@ -153,7 +165,7 @@ function card(game: Game, top: number, height: number): HTMLElement {
   const chips = el('div', 'game-tag-chips game-card-chips');
   for (const piece of game.tags.split(',').slice(0, CHIPS_PER_CARD)) {
     const chip = el('span', 'game-tag-chip game-card-chip game-tag-chip--natural', piece);
-    chip.style.cssText = `color: ${COLOUR}; font-weight: 400; font-size: calc(10 * var(--r));`;
+    chip.style.cssText = `color: ${COLOUR}; font-weight: 400; font-size: calc(10 * var(--sp));`;
     chips.appendChild(chip);
   }
   const platforms = el('div', 'game-card-platforms');
@@ -172,7 +184,7 @@ function card(game: Game, top: number, height: number): HTMLElement {
   const body = el('div', 'game-card');
   body.append(left, right);
   const row = el('div', 'windowed-list-row');
-  row.style.cssText = `height: ${height}px; top: ${top}px;`;
+  row.style.cssText = `min-height: ${height}px; top: ${top}px;`;
   row.appendChild(body);
   return row;
 }

@@ -78,7 +78,7 @@ const FIRST_START: Step[] = [
     name: 'home cards drawn',
     shot: '02-home',
     run: async ({ driver }) => {
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
       await waitForScript(
         driver,
         'a drawn game picture',
@@ -105,7 +105,7 @@ const FIRST_START: Step[] = [
            return el.textContent.trim() === ${JSON.stringify(label)};
          });`,
       );
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
     },
   },
   {
@@ -211,7 +211,7 @@ const FIRST_START: Step[] = [
       await control.setScenario({ path: '/zv-tui/Tags', status: 502, once: true });
       await driver.reload();
       await waitForText(driver, /^离线内容 · 更新于 /);
-      await waitForText(driver, '查看详情');
+      await waitForText(driver, /^查看详情/);
     },
   },
 ];
@@ -276,7 +276,7 @@ function startWithFailingStorage(fault: BoxFault, prefix: string): Step[] {
       shot: `${prefix}-1-home`,
       run: async (road) => {
         await openWithConsent(road, fault);
-        await waitForText(road.driver, '查看详情');
+        await waitForText(road.driver, /^查看详情/);
       },
     },
     {

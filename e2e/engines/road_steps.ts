@@ -127,7 +127,7 @@ export async function selectedTab(driver: EngineDriver, name: string): Promise<v
 
 /** Taps a game card's "查看详情" and waits for its detail page; keeps the game's name. */
 export async function openDetail(road: RoadContext): Promise<void> {
-  await tapText(road.driver, '查看详情');
+  await tapText(road.driver, /^查看详情/);
   road.gameName = await waitUntil('the detail page', async () => {
     const name = await road.driver.evaluate(
       `var name = document.querySelector('.detail-name'); return name ? name.textContent.trim() : '';`,

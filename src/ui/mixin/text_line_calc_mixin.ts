@@ -1,3 +1,4 @@
+import { currentTextScale, fontPx } from '../design_size.ts';
 import { viewportScale } from '../viewport.ts';
 import type { Constructor } from './mixin_types.ts';
 import type { TextStyleSpec } from './text_style.ts';
@@ -20,9 +21,14 @@ export function fitLineWidth(naturalWidth: number, pxPerDesignUnit: number): num
   return Math.ceil(Math.min(naturalWidth, MAX_LINE_WIDTH * pxPerDesignUnit));
 }
 
-/** The CSS font of a style at a given scale. */
-export function cssFont(style: TextStyleSpec, pxPerDesignUnit: number, family: string): string {
-  return `${style.fontWeight} ${style.fontSize * pxPerDesignUnit}px ${family}`;
+/** The CSS font of a style at a given scale and text size, as the stylesheet's `sp` sizes it. */
+export function cssFont(
+  style: TextStyleSpec,
+  pxPerDesignUnit: number,
+  family: string,
+  textScale = 1,
+): string {
+  return `${style.fontWeight} ${fontPx(style.fontSize, pxPerDesignUnit, textScale)}px ${family}`;
 }
 
 const FALLBACK_FAMILY = 'sans-serif';
@@ -85,7 +91,7 @@ const CACHE_LIMIT = 4000;
 export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure {
   // Read without subscribing: the views that measure are drawn again on a resize by what they read.
   const { w, r } = viewportScale.peek();
-  const font = cssFont(style, r, appFontFamily());
+  const font = cssFont(style, r, appFontFamily(), currentTextScale());
   const key = `${w}|${font}|${text}`;
   const cached = cache.get(key);
   if (cached) return cached;
@@ -94,6 +100,19 @@ export function measureTextLine(text: string, style: TextStyleSpec): TextMeasure
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, measured);
   return measured;
+}
+
+/** The natural one-line width of the text in the style, in logical pixels, without the cap. */
+export function naturalTextWidth(text: string, style: TextStyleSpec): number {
+  const { r } = viewportScale.peek();
+  const font = cssFont(style, r, appFontFamily(), currentTextScale());
+  const key = `natural|${font}|${text}`;
+  const cached = cache.get(key);
+  if (cached) return cached.width;
+  const natural = measurer(text, font);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, natural);
+  return natural.width;
 }
 
 export function TextLineCalcMixin<TBase extends Constructor>(Base: TBase) {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../../services/services_context.ts';
 import { loadingVisible } from './loading_state.ts';
 import { toastTopAvoiding } from './toast_placement.ts';
+import { toastText } from './toast_text.ts';
 
 /** The control of the last tap: a toast it brings (e.g. "复制成功") steps aside so as not to cover it. */
 let lastTapped: Element | null = null;
@@ -48,7 +49,7 @@ export function LoadingLayer() {
       <LoadingIndicator />
       {toast !== null && (
         <div class="toast" role="status" ref={toastRef}>
-          {toast}
+          {toastText(toast)}
         </div>
       )}
     </>

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { memo } from '../memo.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppNavigator, PageBuilder } from '../../navigation/app_navigator.ts';
+import { followTextScale } from '../design_size.ts';
 import { LayerFocus } from './layer_focus.ts';
 
 /** Builds its page once per entry, so redraws of the stack do not rebuild the pages below. */
@@ -24,6 +25,9 @@ export function NavigatorView({ navigator, home }: { navigator: AppNavigator; ho
   const topKey = overlay[overlay.length - 1]?.key ?? pages[pages.length - 1]?.key ?? HOME_KEY;
   const focus = useRef(new LayerFocus()).current;
   const rootRef = useRef<HTMLDivElement>(null);
+  // The user's text size, read before the first paint. A later change is handled as a resize:
+  // the views then compute again what they size in script.
+  useLayoutEffect(() => followTextScale(() => window.dispatchEvent(new Event('resize'))), []);
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (root) focus.topChanged(topKey, root.querySelector<HTMLElement>(`[data-layer="${topKey}"]`));

@@ -15,20 +15,22 @@ export function AuthorizeCard({ onUserAgreement, onPrivacyPolicy, onAgree, onDec
   return (
     <div class="authorize-scrim" role="dialog" aria-modal="true" aria-labelledby="authorize-title">
       <div class="authorize-card">
-        <div class="authorize-title" id="authorize-title">
-          服务协议和隐私政策
-        </div>
-        <div class="authorize-text">{NOTICE}</div>
-        <div class="authorize-text authorize-text--links">
-          你可阅读
-          <button type="button" class="authorize-link" onClick={onUserAgreement}>
-            《服务协议》
-          </button>
-          和
-          <button type="button" class="authorize-link" onClick={onPrivacyPolicy}>
-            《隐私政策》
-          </button>
-          了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+        <div class="authorize-texts">
+          <div class="authorize-title" id="authorize-title">
+            服务协议和隐私政策
+          </div>
+          <div class="authorize-text">{NOTICE}</div>
+          <div class="authorize-text authorize-text--links">
+            你可阅读
+            <button type="button" class="authorize-link" onClick={onUserAgreement}>
+              《服务协议》
+            </button>
+            和
+            <button type="button" class="authorize-link" onClick={onPrivacyPolicy}>
+              《隐私政策》
+            </button>
+            了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+          </div>
         </div>
         <div class="authorize-divider" />
         <div class="authorize-buttons">

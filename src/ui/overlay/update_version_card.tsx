@@ -1,6 +1,28 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { appImage } from '../app_images.ts';
 import { logger } from '../../utils/logger.ts';
 import './update_version_card.css';
+
+/**
+ * Marks a scrolling box `data-more` while some of its content lies below its view, so that its
+ * last line fades out: a sign that the text goes on. Checked when drawn, scrolled and resized.
+ */
+function useMoreBelowMark() {
+  const ref = useRef<HTMLDivElement>(null);
+  const check = () => {
+    const box = ref.current;
+    if (box === null) return;
+    const more = box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+    if (more) box.setAttribute('data-more', '');
+    else box.removeAttribute('data-more');
+  };
+  useLayoutEffect(() => {
+    check();
+    window.addEventListener('resize', check);
+    return () => window.removeEventListener('resize', check);
+  }, []);
+  return { ref, check };
+}
 
 interface UpdateVersionCardProps {
   forced: boolean;
@@ -14,6 +36,7 @@ interface UpdateVersionCardProps {
  * logs; the card leaves through its close button, which a forced update lacks.
  */
 export function UpdateVersionCard({ forced, updateContent, onUpdate, onClose }: UpdateVersionCardProps) {
+  const content = useMoreBelowMark();
   return (
     <div
       class="update-veil"
@@ -27,7 +50,9 @@ export function UpdateVersionCard({ forced, updateContent, onUpdate, onClose }: 
           APP更新啦！
         </div>
         <div class="update-heading">更新内容</div>
-        <div class="update-content">{updateContent}</div>
+        <div class="update-content" ref={content.ref} onScroll={content.check}>
+          {updateContent}
+        </div>
         <button
           type="button"
           class="update-button"

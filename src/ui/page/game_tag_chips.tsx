@@ -17,9 +17,9 @@ interface GameTagChipsProps {
 
 /**
  * One row of tag chips, each as wide as its measured text plus 12 (where the text is drawn in the
- * style it is measured in, its natural width plus 12 is the same within a pixel). A chip
- * that does not fit whole is not drawn: the row is one chip high and chips
- * that do not fit wrap below it, out of sight.
+ * style it is measured in, its natural width plus 12 is the same within a pixel), or as its text
+ * where large text draws it wider than it was measured. A chip that does not fit whole is not
+ * drawn: the row is one chip high and chips that do not fit wrap below it, out of sight.
  */
 export function GameTagChips({ pieces, measure, chipStyle, class: className, chipClass }: GameTagChipsProps) {
   const styleText = textStyleCssText(chipStyle);
@@ -28,8 +28,8 @@ export function GameTagChips({ pieces, measure, chipStyle, class: className, chi
       {pieces.map((piece, index) => (
         <span
           key={index}
-          class={`game-tag-chip ${chipClass}${measure === null ? ' game-tag-chip--natural' : ''}`}
-          style={measure === null ? styleText : `${styleText};width:calc(${measure(piece)}px + ${w(12)})`}
+          class={`game-tag-chip ${chipClass} ${measure === null ? 'game-tag-chip--natural' : 'game-tag-chip--measured'}`}
+          style={measure === null ? styleText : `${styleText};min-width:calc(${measure(piece)}px + ${w(12)})`}
         >
           {piece}
         </span>

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { coverView, idleListStep, idleStep, rowsInView, showView, visibleRange } from './built_rows.ts';
+import { RowHeightTable } from './row_height_table.ts';
+
+/**
+ * 1,000 rows of at least 100 px, of which row 0 measured 250 and rows 1 to 3 measured 150: the
+ * others are taken to be 150, as the row measured last. Tops: 0, 250, 400, 550, 700, 850, 1000, …
+ */
+function measuredRows(): RowHeightTable {
+  const table = new RowHeightTable(1000, 100);
+  table.record([
+    [0, 250],
+    [1, 150],
+    [2, 150],
+    [3, 150],
+  ]);
+  return table;
+}
 
 describe('visibleRange', () => {
   // Rows of 100 px in a 300 px viewport with 2 rows of overscan: a window of 8 rows.
@@ -13,7 +29,16 @@ describe('visibleRange', () => {
     ['no rows', 0, 300, 0, { start: 0, end: 0 }],
     ['a viewport not laid out yet', 0, 0, 1000, { start: 0, end: 5 }],
   ])('%s', (_case, scrollTop, viewport, count, expected) => {
-    expect(visibleRange(scrollTop, viewport, 100, count, 2)).toEqual(expected);
+    expect(visibleRange(scrollTop, viewport, new RowHeightTable(count, 100), 2)).toEqual(expected);
+  });
+
+  it.each([
+    // 300 from row 0's top fills rows 0 and 1: a window of 2 + 1 + 4 rows.
+    ['at the top of measured rows', 0, { start: 0, end: 7 }],
+    // In row 4 (700–850): 300 from its top fills rows 4 and 5; 2 rows of overscan before it.
+    ['below a higher row', 700, { start: 2, end: 9 }],
+  ])('%s', (_case, scrollTop, expected) => {
+    expect(visibleRange(scrollTop, 300, measuredRows(), 2)).toEqual(expected);
   });
 });
 
@@ -30,7 +55,18 @@ describe('rowsInView', () => {
     ['pulled above the top', -40, 457, 1000, { start: 0, end: 3 }],
     ['no rows', 0, 457, 0, { start: 0, end: 0 }],
   ])('%s', (_case, scrollTop, viewport, count, expected) => {
-    expect(rowsInView(scrollTop, viewport, 165, count)).toEqual(expected);
+    expect(rowsInView(scrollTop, viewport, new RowHeightTable(count, 165))).toEqual(expected);
+  });
+
+  it.each([
+    // Rows 0 to 2 (0–550) meet 0–457.
+    ['a first screen of measured rows', 0, 457, { start: 0, end: 3 }],
+    // 100–400 meets row 0 (0–250) and row 1 (250–400), no more.
+    ['a view inside a higher row', 100, 300, { start: 0, end: 2 }],
+    // 460–760 meets rows 2 (400–550), 3 and 4 (700–850).
+    ['a view below it', 460, 300, { start: 2, end: 5 }],
+  ])('%s', (_case, scrollTop, viewport, expected) => {
+    expect(rowsInView(scrollTop, viewport, measuredRows())).toEqual(expected);
   });
 });
 

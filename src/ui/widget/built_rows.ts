@@ -1,3 +1,5 @@
+import type { RowPositions } from './row_height_table.ts';
+
 /** A run of row positions [start, end). */
 export interface RowRange {
   readonly start: number;
@@ -6,38 +8,37 @@ export interface RowRange {
 
 /**
  * The rows [start, end) to draw for a scroll offset: the rows in view and
- * `overscan` more on each side. The window keeps one length for a viewport,
- * so it moves by whole rows, once per row scrolled past.
+ * `overscan` more on each side. The window is as long as the rows that fill
+ * a viewport from the first row's top, plus one (the view may start inside
+ * the first row), so that for alike rows it keeps one length and moves by
+ * whole rows, once per row scrolled past.
  */
 export function visibleRange(
   scrollTop: number,
   viewportHeight: number,
-  itemExtent: number,
-  itemCount: number,
+  rows: RowPositions,
   overscan: number,
 ): RowRange {
-  if (itemCount <= 0 || !(itemExtent > 0)) return { start: 0, end: 0 };
-  const first = Math.min(itemCount - 1, Math.floor(Math.max(0, scrollTop) / itemExtent));
-  const length = Math.ceil(Math.max(0, viewportHeight) / itemExtent) + 1 + 2 * overscan;
-  const start = Math.max(0, Math.min(first - overscan, itemCount - length));
-  return { start, end: Math.min(itemCount, start + length) };
+  const count = rows.count;
+  if (count <= 0) return { start: 0, end: 0 };
+  const first = rows.rowAt(Math.max(0, scrollTop));
+  const filling = rows.firstRowFrom(rows.top(first) + Math.max(0, viewportHeight)) - first;
+  const length = filling + 1 + 2 * overscan;
+  const start = Math.max(0, Math.min(first - overscan, count - length));
+  return { start, end: Math.min(count, start + length) };
 }
 
 /**
  * Exactly the rows that meet the viewport at a scroll offset, at least one: what a first drawing
  * needs before any overscan is built.
  */
-export function rowsInView(
-  scrollTop: number,
-  viewportHeight: number,
-  itemExtent: number,
-  itemCount: number,
-): RowRange {
-  if (itemCount <= 0 || !(itemExtent > 0)) return { start: 0, end: 0 };
+export function rowsInView(scrollTop: number, viewportHeight: number, rows: RowPositions): RowRange {
+  const count = rows.count;
+  if (count <= 0) return { start: 0, end: 0 };
   const top = Math.max(0, scrollTop);
-  const start = Math.min(itemCount - 1, Math.floor(top / itemExtent));
-  const end = Math.ceil((top + Math.max(0, viewportHeight)) / itemExtent);
-  return { start, end: Math.min(itemCount, Math.max(start + 1, end)) };
+  const start = rows.rowAt(top);
+  const end = rows.firstRowFrom(top + Math.max(0, viewportHeight));
+  return { start, end: Math.min(count, Math.max(start + 1, end)) };
 }
 
 function sameRange(a: RowRange, b: RowRange): boolean {

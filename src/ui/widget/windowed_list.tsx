@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { whenIdle } from '../when_idle.ts';
 import { rowsInView, showView, visibleRange, type ListRows, type RowRange } from './built_rows.ts';
 import { useIdleRowBuilding } from './idle_row_building.ts';
+import type { RowPositions } from './row_height_table.ts';
+import { useRowHeightTable, useRowMeasuring } from './row_measuring.ts';
 import type { ScrollToTopEvent } from './scroll_to_top_event.ts';
 import './windowed_list.css';
 
@@ -10,7 +12,10 @@ export { visibleRange } from './built_rows.ts';
 
 interface WindowedListProps {
   itemCount: number;
-  /** Height of one row in logical pixels, its separator included. */
+  /**
+   * The least height of a row in logical pixels, its separator included: a row is as high as
+   * what it draws needs, measured, and never lower.
+   */
   itemExtent: number;
   renderItem: (index: number) => ComponentChild;
   /** Rows beyond the view on each side that a scroll builds at once if they are missing. */
@@ -27,25 +32,17 @@ interface WindowedListProps {
 }
 
 /** The rows to draw at an offset: with overscan the moving window, without it only the rows in view. */
-function rowsToDraw(
-  scrollTop: number,
-  height: number,
-  itemExtent: number,
-  itemCount: number,
-  overscan: number,
-): RowRange {
-  return overscan > 0
-    ? visibleRange(scrollTop, height, itemExtent, itemCount, overscan)
-    : rowsInView(scrollTop, height, itemExtent, itemCount);
+function rowsToDraw(scrollTop: number, height: number, rows: RowPositions, overscan: number): RowRange {
+  return overscan > 0 ? visibleRange(scrollTop, height, rows, overscan) : rowsInView(scrollTop, height, rows);
 }
 
-function firstRows(height: number, itemExtent: number, itemCount: number, overscan: number): ListRows {
-  const view = rowsToDraw(0, height, itemExtent, itemCount, overscan);
+function firstRows(height: number, rows: RowPositions, overscan: number): ListRows {
+  const view = rowsToDraw(0, height, rows, overscan);
   return { built: view, shown: view };
 }
 
 /**
- * A vertical list of fixed-height rows that builds only the rows in view
+ * A vertical list of rows that builds only the rows in view
  * and some around them, so a list of a thousand entries builds a handful.
  * Rows are built a step at a time while the page is idle, ahead of the
  * scroll, and a built row keeps its elements, so that a scrolling frame
@@ -69,11 +66,14 @@ export function WindowedList({
   // The first rows are drawn without overscan; building ahead starts once the
   // browser is idle, so that the first drawn screen waits for as few rows as possible.
   const [settled, setSettled] = useState(false);
-  const [rows, setRows] = useState<ListRows>(() => firstRows(height.current, itemExtent, itemCount, 0));
+  const table = useRowHeightTable(itemCount, itemExtent);
+  const [rows, setRows] = useState<ListRows>(() => firstRows(height.current, table.current, 0));
+  const moves = useRowMeasuring({ table, content: renderItem, rows, viewport, scrollTop });
 
+  const positions = table.current;
   const view = useCallback(
-    () => rowsToDraw(scrollTop.current, height.current, itemExtent, itemCount, settled ? overscan : 0),
-    [itemExtent, itemCount, overscan, settled],
+    () => rowsToDraw(scrollTop.current, height.current, table.current, settled ? overscan : 0),
+    [positions, moves, overscan, settled],
   );
 
   const buildWhileIdle = useIdleRowBuilding({
@@ -106,7 +106,7 @@ export function WindowedList({
     if (viewport.current) viewport.current.scrollTop = 0;
     scrollTop.current = 0;
     scrollingUp.current = false;
-    setRows(firstRows(height.current, itemExtent, itemCount, settled ? overscan : 0));
+    setRows(firstRows(height.current, table.current, settled ? overscan : 0));
     buildWhileIdle();
   }, [jumps]);
 
@@ -144,7 +144,7 @@ export function WindowedList({
         key={index}
         class="windowed-list-row"
         data-waiting={index < shown.start || index >= shown.end ? '' : undefined}
-        style={{ height: `${itemExtent}px`, top: `${index * itemExtent}px` }}
+        style={{ minHeight: `${itemExtent}px`, top: `${positions.top(index)}px` }}
       >
         {renderItem(index)}
       </div>,
@@ -152,7 +152,7 @@ export function WindowedList({
   }
   return (
     <div ref={viewport} class={className ? `windowed-list ${className}` : 'windowed-list'}>
-      <div class="windowed-list-extent" style={{ height: `${itemCount * itemExtent}px` }}>
+      <div class="windowed-list-extent" style={{ height: `${positions.height}px` }}>
         {drawn}
       </div>
     </div>

@@ -5,8 +5,8 @@ import './detail_action_view.css';
  * The action button as drawn: its label; while host work runs for its
  * package, greyed, and while it downloads, filled as far as the download
  * got, that fill being a progress bar to a screen reader. A busy button
- * keeps its place in the focus order (`aria-disabled`), and its presses are
- * ignored where they can do nothing. Its state changes are announced once
+ * keeps its place in the focus order and the focus (`aria-disabled`, said
+ * busy with `aria-busy`), and its presses are ignored where they can do nothing. Its state changes are announced once
  * each, in their own polite live region, not at every percent.
  */
 export function DetailActionView({ button, onTap }: { button: DetailActionButton; onTap: () => void }) {
@@ -34,10 +34,16 @@ export function DetailActionView({ button, onTap }: { button: DetailActionButton
           )}
         </div>
       )}
-      <button type="button" class={className} aria-disabled={enabled ? undefined : 'true'} onClick={onTap}>
+      <button
+        type="button"
+        class={className}
+        aria-disabled={enabled ? undefined : 'true'}
+        aria-busy={busy ? 'true' : undefined}
+        onClick={onTap}
+      >
         {label}
       </button>
-      <div class="detail-action-announce" aria-live="polite">
+      <div class="detail-action-announce visually-hidden" aria-live="polite">
         {button.announcement.value}
       </div>
     </div>

@@ -28,9 +28,16 @@ export function judgedButtonText(
   return packVersion !== undefined && packVersion > storedVersion ? BTN_UPDATE : BTN_START;
 }
 
+/** Whether the server gave a package size worth showing: not missing, blank or 0. */
+function knownPackSize(packSize: string | undefined): packSize is string {
+  if (packSize === undefined || packSize.trim() === '') return false;
+  return Number(packSize) !== 0;
+}
+
 /**
  * What the button reads: on Android its state, the download state with the
- * package size ("下载（512MB）"); on every other platform always "开始游戏".
+ * package size ("下载（512MB）", or "下载游戏" where the size is unknown or 0);
+ * on every other platform always "开始游戏".
  */
 export function actionButtonLabel(
   platform: AppPlatform,
@@ -38,7 +45,8 @@ export function actionButtonLabel(
   packSize: string | undefined,
 ): string {
   if (platform !== 'android') return BTN_START;
-  return btnTxt === BTN_DOWNLOAD ? `下载（${packSize ?? ''}MB）` : btnTxt;
+  if (btnTxt !== BTN_DOWNLOAD) return btnTxt;
+  return knownPackSize(packSize) ? `下载（${packSize}MB）` : BTN_DOWNLOAD;
 }
 
 /** What the button reads while host work for its package is under way. */

@@ -1,37 +1,65 @@
 import { Constants } from '../../../constant/constants.ts';
 import type { NewGameDetailResponseData } from '../../../data/response/new_game_detail_response_entity.ts';
+import { unawaited } from '../../../guarded_zone.ts';
+import { useServices } from '../../../services/services_context.ts';
 import { appImage } from '../../app_images.ts';
-import { w } from '../../design_size.ts';
-import { textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
+import { sp } from '../../design_size.ts';
+import { naturalTextWidth } from '../../mixin/text_line_calc_mixin.ts';
+import { viewportScale } from '../../viewport.ts';
+import { textStyle as makeTextStyle, textStyleCssText, type TextStyleSpec } from '../../mixin/text_style.ts';
+import { copyWithToast } from './copy_with_toast.ts';
 import {
   GAUGE_SCALE_MAX,
-  gaugeFillWidth,
+  gaugeFillPercent,
   gaugeScaleValue,
   INFORMATION_ITEMS,
-  PC_ADDRESS_KEPT_TAIL,
   pcDownloadAddress,
   showsPcBanner,
-  splitForMiddleCut,
+  twoLineFontShare,
 } from './detail_layout_rules.ts';
 import type { NewGameDetailPageState } from './new_game_detail_page_state.ts';
 
-/** The PC client's download address on its banner, on one line; not tappable. */
+/** Said once a tap on the PC banner has put its address on the clipboard. */
+export const PC_ADDRESS_COPIED_TOAST = '已复制下载地址';
+
+/** The address as detail_tabs.css draws it, bold 16, on the banner's 315 of width. */
+const PC_ADDRESS_STYLE = makeTextStyle(0xff333333, 700, 16);
+const PC_ADDRESS_LINE_WIDTH = 315;
+/** An address too long for two lines is drawn smaller, down to 10. */
+const PC_ADDRESS_MIN_SHARE = 10 / 16;
+
+/** The address's font size where the design's 16 would need more than two lines, else none. */
+function pcAddressFontSize(address: string): string | undefined {
+  const lineWidth = PC_ADDRESS_LINE_WIDTH * viewportScale.value.w;
+  const share = twoLineFontShare(
+    naturalTextWidth(address, PC_ADDRESS_STYLE),
+    lineWidth,
+    PC_ADDRESS_MIN_SHARE,
+  );
+  return share < 1 ? sp(PC_ADDRESS_STYLE.fontSize * share) : undefined;
+}
+
+/**
+ * The PC client's download address on its banner, whole, broken anywhere: on at most two lines,
+ * drawn smaller where the design's size would need more (more lines only where even 10 would not
+ * hold it, or with large text); a tap on the banner copies it.
+ */
 function PcBanner({ pcUrl }: { pcUrl: string }) {
+  const services = useServices();
   const address = pcDownloadAddress(pcUrl, Constants.AGENT_CODE);
-  const { head, tail } = splitForMiddleCut(address, PC_ADDRESS_KEPT_TAIL);
   return (
-    <div class="detail-pc-banner" style={{ backgroundImage: `url(${appImage('bg_detail_pic.png')})` }}>
-      <div class="detail-pc-banner-title">当前游戏端游下载</div>
-      <div class="detail-pc-banner-address" title={address}>
-        <span class="visually-hidden">{address}</span>
-        <span class="detail-pc-banner-address-head" aria-hidden="true">
-          {head}
-        </span>
-        <span class="detail-pc-banner-address-tail" aria-hidden="true">
-          {tail}
-        </span>
-      </div>
-    </div>
+    <button
+      type="button"
+      class="detail-pc-banner"
+      style={{ backgroundImage: `url(${appImage('bg_detail_pic.png')})` }}
+      onClick={() => unawaited(copyWithToast(services, address, PC_ADDRESS_COPIED_TOAST))}
+    >
+      <span class="detail-pc-banner-title">当前游戏端游下载</span>
+      <span class="detail-pc-banner-address" style={{ fontSize: pcAddressFontSize(address) }}>
+        {address}
+      </span>
+      <span class="visually-hidden">，点击复制</span>
+    </button>
   );
 }
 
@@ -49,7 +77,6 @@ function InformationItem({
   value: number | undefined;
   textStyle: TextStyleSpec;
 }) {
-  const fill = gaugeFillWidth(value);
   const shown = gaugeScaleValue(value);
   const css = textStyleCssText(textStyle);
   return (
@@ -71,7 +98,10 @@ function InformationItem({
       >
         <div
           class="detail-gauge-fill"
-          style={{ width: w(fill), backgroundImage: `url(${appImage('bg_progress.png')})` }}
+          style={{
+            width: `${gaugeFillPercent(value)}%`,
+            backgroundImage: `url(${appImage('bg_progress.png')})`,
+          }}
         />
       </div>
       <span class="detail-info-item-word" style={css} aria-hidden="true">

@@ -4,8 +4,7 @@ export const TAB_TITLES = ['游戏介绍', '攻略', '礼包'] as const;
 /** The title bar shows once the list is scrolled further than this, in design units. */
 export const TITLE_BAR_SCROLL_LIMIT = 180;
 
-/** Width of a rating gauge's track, in design units, and the top of its scale. */
-export const GAUGE_TRACK_WIDTH = 130;
+/** The top of a rating gauge's scale (its track is 130 wide, detail_tabs.css). */
 export const GAUGE_SCALE_MAX = 10;
 
 /** The tab whose content is shown: anything but 1 and 2 shows the introduction. */
@@ -14,11 +13,12 @@ export function shownTab(tabIndex: number): 0 | 1 | 2 {
 }
 
 /**
- * The time chips of one schedule row: every piece of the field split at ","
- * (an empty field gives one empty chip); no chips before the detail arrived.
+ * The time chips of one schedule row: every piece of the field split at ",",
+ * less the pieces with nothing to show (so an empty field gives no chip); no
+ * chips before the detail arrived.
  */
 export function scheduleTimePieces(field: string | undefined): string[] {
-  return field === undefined ? [] : field.split(',');
+  return field === undefined ? [] : field.split(',').filter((piece) => piece.trim() !== '');
 }
 
 /** A rating as the gauge shows it: held within 0 to 10; 0 for anything that is not a number. */
@@ -27,9 +27,12 @@ export function gaugeScaleValue(value: number | undefined): number {
   return Math.min(Math.max(value, 0), GAUGE_SCALE_MAX);
 }
 
-/** The filled width of a gauge, in design units, so that the fill stays within the track. */
-export function gaugeFillWidth(value: number | undefined): number {
-  return (gaugeScaleValue(value) * GAUGE_TRACK_WIDTH) / GAUGE_SCALE_MAX;
+/**
+ * The filled share of a gauge's track, in percent, so that the fill stays within the track:
+ * `difficulty` 3 fills 30 %, 39 of the track's 130 (also where large text narrows the track).
+ */
+export function gaugeFillPercent(value: number | undefined): number {
+  return gaugeScaleValue(value) * (100 / GAUGE_SCALE_MAX);
 }
 
 /** Whether the title bar shows at this scroll offset (design units). */
@@ -65,19 +68,23 @@ export function showsPcBanner(pcUrl: string | undefined): pcUrl is string {
   return pcUrl !== undefined && pcUrl !== '';
 }
 
+/** The PC address's lines lose up to a character each where they break: the share of them it can fill. */
+const TWO_LINE_FILL = 0.94;
+
+/**
+ * The share of its design size at which a text of `textWidthPx` (measured at that size) fits on
+ * two lines of `lineWidthPx`, broken anywhere: 1 where it fits as it is, never under `minShare`
+ * (rounded down to a hundredth).
+ */
+export function twoLineFontShare(textWidthPx: number, lineWidthPx: number, minShare: number): number {
+  if (!(textWidthPx > 0) || !(lineWidthPx > 0)) return 1;
+  const share = Math.floor(((2 * lineWidthPx * TWO_LINE_FILL) / textWidthPx) * 100) / 100;
+  return Math.min(1, Math.max(minShare, share));
+}
+
 /** The PC download address: `pcUrl`, "/" and the agent code, run together. */
 export function pcDownloadAddress(pcUrl: string, agentCode: string): string {
   return `${pcUrl}/${agentCode}`;
-}
-
-/** How many characters at the end of the PC address stay in sight when it is cut to one line. */
-export const PC_ADDRESS_KEPT_TAIL = 12;
-
-/** The address split for a cut in its middle: the head may be cut, the tail always shows. */
-export function splitForMiddleCut(text: string, tailLength: number): { head: string; tail: string } {
-  const chars = Array.from(text);
-  const cut = Math.max(chars.length - tailLength, 0);
-  return { head: chars.slice(0, cut).join(''), tail: chars.slice(cut).join('') };
 }
 
 /** The three information items: label, the words at both ends of the gauge, and the field. */

@@ -21,6 +21,16 @@ import { loadStrategySanitizer } from './strategy_html_loader.ts';
 
 let root: HTMLElement;
 let catalogue: FakeCatalogue;
+let services: ReturnType<typeof createTestServices>;
+/** What the page put on the clipboard; with `refuse` set, the clipboard refuses instead. */
+const clipboard = {
+  texts: [] as string[],
+  refuse: false,
+  async writeText(text: string): Promise<void> {
+    if (clipboard.refuse) throw new Error('clipboard refused');
+    clipboard.texts.push(text);
+  },
+};
 
 /** Every character measures 7 logical pixels, so widths can be worked out by hand. */
 const SEVEN_PER_CHARACTER = (text: string) => [...text].length * 7;
@@ -28,7 +38,8 @@ const SEVEN_PER_CHARACTER = (text: string) => [...text].length * 7;
 async function draw(detail?: Record<string, unknown>): Promise<void> {
   catalogue = new FakeCatalogue();
   const host = new FakeHostChannel();
-  const services = createTestServices({ catalogue, bridge: new NativeInteractUtils(host) });
+  clipboard.texts = [];
+  services = createTestServices({ catalogue, bridge: new NativeInteractUtils(host), clipboard });
   const registry = new ProviderRegistry([PlayedGameProvider], services);
   await act(() => {
     render(
@@ -112,12 +123,12 @@ describe('the information block', () => {
     expect(all('.detail-tag-chip').map((chip) => chip.textContent)).toEqual(chips);
   });
 
-  it('a chip is its text measured in the home chip style plus 12', async () => {
+  it('a chip is at least its text measured in the home chip style plus 12', async () => {
     await draw({ tags: '仙侠,MMO' });
-    const chips = all('.detail-tag-chip').map((chip) => [css(chip, 'width'), css(chip, 'font-size')]);
+    const chips = all('.detail-tag-chip').map((chip) => [css(chip, 'min-width'), css(chip, 'font-size')]);
     expect(chips).toEqual([
-      ['calc(14px + calc(12 * var(--w)))', 'calc(11 * var(--r))'],
-      ['calc(21px + calc(12 * var(--w)))', 'calc(11 * var(--r))'],
+      ['calc(14px + calc(12 * var(--w)))', 'calc(11 * var(--sp))'],
+      ['calc(21px + calc(12 * var(--w)))', 'calc(11 * var(--sp))'],
     ]);
   });
 
@@ -160,7 +171,7 @@ describe('the information block', () => {
 });
 
 describe('the schedule', () => {
-  it('shows one chip per time; "下午" shows zhongwu; an empty field one empty chip', async () => {
+  it('shows one chip per time; "下午" shows zhongwu; an empty field no chip', async () => {
     await draw({ shangwu: '10:00', zhongwu: '14:00,16:00', wanshang: '', first: '2025-03-18 10:00' });
     const rows = all('.detail-schedule-row').map((row) => [
       row.querySelector('.detail-schedule-label')?.textContent,
@@ -169,10 +180,13 @@ describe('the schedule', () => {
     expect(rows).toEqual([
       ['上午', ['10:00']],
       ['下午', ['14:00', '16:00']],
-      ['晚上', ['']],
+      ['晚上', []],
     ]);
     // The detail's first frame draws the chips at their natural widths, the next one measured.
-    const chip = () => [all('.detail-time-chip')[0]!.className, css(all('.detail-time-chip')[0], 'width')];
+    const chip = () => [
+      all('.detail-time-chip')[0]!.className,
+      css(all('.detail-time-chip')[0], 'min-width'),
+    ];
     expect(chip()).toEqual(['detail-time-chip detail-time-chip--natural', '']);
     await act(detailDrawn);
     expect(chip()).toEqual(['detail-time-chip', 'calc(35px + calc(20 * var(--w)))']);
@@ -191,11 +205,25 @@ describe('the introduction tab', () => {
     ['https://dl.example/pc/qingyun', 'https://dl.example/pc/qingyun/A-7'],
   ])('pc_url %j shows the banner address %j', async (pcUrl, address) => {
     await draw(pcUrl === undefined ? {} : { pc_url: pcUrl });
-    // Read out whole; drawn as a head that may be cut and a tail that always shows.
-    expect(text('.detail-pc-banner-address .visually-hidden')).toBe(address);
-    const drawn = [text('.detail-pc-banner-address-head'), text('.detail-pc-banner-address-tail')];
-    expect(address === null ? drawn : drawn.join('')).toEqual(address ?? [null, null]);
+    expect(text('.detail-pc-banner-address')).toBe(address);
     if (address !== null) expect(text('.detail-pc-banner-title')).toBe('当前游戏端游下载');
+  });
+
+  it.each<[string, boolean, string[], string]>([
+    ['copies the whole address', true, ['https://dl.example/pc/qingyun/A-7'], '已复制下载地址'],
+    ['says so when the clipboard refuses', false, [], '复制失败'],
+  ])('a tap on the PC banner %s', async (_name, clipboardWorks, copied, toast) => {
+    clipboard.refuse = !clipboardWorks;
+    await draw({ pc_url: 'https://dl.example/pc/qingyun' });
+    const shown = vi.spyOn(services.toast, 'show');
+    await act(async () => {
+      root.querySelector<HTMLButtonElement>('button.detail-pc-banner')!.click();
+      await nextTask();
+    });
+    expect(clipboard.texts).toEqual(copied);
+    // The tap's toast comes first (the page's own package check may say more after it).
+    expect(shown.mock.calls[0]).toEqual([toast]);
+    clipboard.refuse = false;
   });
 
   it('fills each gauge by its value on the scale 0 to 10, within the track', async () => {
@@ -210,9 +238,9 @@ describe('the introduction tab', () => {
       item.querySelector('[role="meter"]')?.getAttribute('aria-valuenow'),
     ]);
     expect(items).toEqual([
-      [['上手难度', '简单', '困难'], 'calc(39 * var(--w))', '3'],
-      [['氪金程度', '零充', '神豪'], 'calc(130 * var(--w))', '10'],
-      [['游戏周期', '短期', '长期'], 'calc(130 * var(--w))', '10'],
+      [['上手难度', '简单', '困难'], '30%', '3'],
+      [['氪金程度', '零充', '神豪'], '100%', '10'],
+      [['游戏周期', '短期', '长期'], '100%', '10'],
     ]);
     expect(text('.detail-intro-text')).toBe('御剑乘风');
   });

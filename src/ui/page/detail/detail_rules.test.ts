@@ -16,11 +16,11 @@ import {
 } from './detail_button_rules.ts';
 import {
   bottomBarHeight,
-  gaugeFillWidth,
+  gaugeFillPercent,
   headerPictureHeight,
   pcDownloadAddress,
-  splitForMiddleCut,
   scheduleTimePieces,
+  twoLineFontShare,
   showsPcBanner,
   showsTitleBar,
   shownTab,
@@ -45,7 +45,12 @@ describe('actionButtonLabel', () => {
   it.each<[AppPlatform, ActionButtonText, string | undefined, string]>([
     ['android', '下载游戏', '512', '下载（512MB）'],
     ['android', '下载游戏', '86.5', '下载（86.5MB）'],
-    ['android', '下载游戏', undefined, '下载（MB）'],
+    ['android', '下载游戏', undefined, '下载游戏'],
+    ['android', '下载游戏', '', '下载游戏'],
+    ['android', '下载游戏', ' ', '下载游戏'],
+    ['android', '下载游戏', '0', '下载游戏'],
+    ['android', '下载游戏', '0.0', '下载游戏'],
+    ['android', '下载游戏', '0.5', '下载（0.5MB）'],
     ['android', '检测游戏', '512', '检测游戏'],
     ['android', '更新游戏', '512', '更新游戏'],
     ['android', '开始游戏', '512', '开始游戏'],
@@ -177,7 +182,10 @@ describe('downloadFailureToast', () => {
 describe('chips', () => {
   it.each<[string | undefined, string[]]>([
     [undefined, []],
-    ['', ['']],
+    ['', []],
+    [' ', []],
+    ['14:00,,16:00', ['14:00', '16:00']],
+    [',14:00,', ['14:00']],
     ['14:00', ['14:00']],
     ['14:00,16:00', ['14:00', '16:00']],
     ['10:00 11:00', ['10:00 11:00']],
@@ -187,21 +195,21 @@ describe('chips', () => {
   });
 });
 
-describe('gaugeFillWidth', () => {
+describe('gaugeFillPercent', () => {
   it.each<[number | undefined, number]>([
     [0, 0],
-    [3, 39],
-    [7, 91],
-    [10, 130],
-    [11, 130],
-    [1000, 130],
+    [3, 30],
+    [7, 70],
+    [10, 100],
+    [11, 100],
+    [1000, 100],
     [-4, 0],
-    [2.5, 32.5],
+    [2.5, 25],
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
     [undefined, 0],
-  ])('value %s fills %s of 130', (value, width) => {
-    expect(gaugeFillWidth(value)).toBe(width);
+  ])('value %s fills %s %% of the track', (value, width) => {
+    expect(gaugeFillPercent(value)).toBe(width);
   });
 });
 
@@ -263,18 +271,19 @@ describe('tabs and the PC banner', () => {
     expect(showsPcBanner(pcUrl)).toBe(shown);
   });
 
+  it.each<[string, number, number, number]>([
+    // 2 × 315 × 0.94 = 592.2 of text fit on two lines.
+    ['a short address keeps its size', 400, 315, 1],
+    ['one that just fits', 590, 315, 1],
+    // 592.2 / 820 = 0.7222 → 0.72
+    ['a longer one is drawn smaller', 820, 315, 0.72],
+    ['a very long one no smaller than the least', 5000, 315, 0.625],
+    ['nothing measured', 0, 315, 1],
+  ])('the PC address on two lines: %s', (_name, textWidth, lineWidth, share) => {
+    expect(twoLineFontShare(textWidth, lineWidth, 0.625)).toBe(share);
+  });
+
   it('the address runs pcUrl, "/" and the agent code together', () => {
     expect(pcDownloadAddress('https://dl.example/pc/a', 'A-7')).toBe('https://dl.example/pc/a/A-7');
-  });
-});
-
-describe('splitForMiddleCut', () => {
-  it.each<[string, number, string, string]>([
-    ['https://dl.example/pc/qingyun/A-7', 12, 'https://dl.example/pc', '/qingyun/A-7'],
-    ['短地址/A-7', 12, '', '短地址/A-7'],
-    ['', 12, '', ''],
-    ['游戏下载站点/渠道甲乙', 4, '游戏下载站点/', '渠道甲乙'],
-  ])('%j keeping %s → %j + %j', (text, tail, expectedHead, expectedTail) => {
-    expect(splitForMiddleCut(text, tail)).toEqual({ head: expectedHead, tail: expectedTail });
   });
 });

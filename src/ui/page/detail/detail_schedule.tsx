@@ -22,8 +22,9 @@ export function DetailScheduleTitle({ detail }: { detail: NewGameDetailResponseD
 }
 
 /**
- * One time chip: the measured width of its time plus 20, outlined and fully rounded; until the
- * widths are measured, its natural width with the same room.
+ * One time chip: the measured width of its time plus 20, outlined and fully rounded (or as wide as
+ * its time where large text draws it wider than it was measured); until the widths are measured,
+ * its natural width with the same room.
  */
 function TimeChip({ state, text }: { state: NewGameDetailPageState; text: string }) {
   if (!state._detailDrawn.value) {
@@ -35,7 +36,7 @@ function TimeChip({ state, text }: { state: NewGameDetailPageState; text: string
   }
   const measured = state.getTextCalcWidthAndHeight(text, state.detailStyle.infoText).width;
   return (
-    <span class="detail-time-chip" role="listitem" style={`width:calc(${measured}px + ${w(20)})`}>
+    <span class="detail-time-chip" role="listitem" style={`min-width:calc(${measured}px + ${w(20)})`}>
       {text}
     </span>
   );
@@ -65,14 +66,14 @@ function ScheduleRow({
 /**
  * The server-opening times of the morning, afternoon and evening beside a
  * dashed line; the afternoon row shows `zhongwu`. No chips before the detail
- * arrived; an empty field then gives one empty chip.
+ * arrived, nor for an empty field.
  */
 export function DetailSchedule({ state, detail }: ScheduleProps) {
   const field = (value: string | undefined) => (detail === undefined ? undefined : (value ?? ''));
   return (
     <div class="detail-schedule">
-      <img class="detail-schedule-dash" src={appImage('ic_nav_dash.png')} alt="" />
       <div class="detail-schedule-rows">
+        <img class="detail-schedule-dash" src={appImage('ic_nav_dash.png')} alt="" />
         <ScheduleRow state={state} label="上午" field={field(detail?.shangwu)} />
         <ScheduleRow state={state} label="下午" field={field(detail?.zhongwu)} />
         <ScheduleRow state={state} label="晚上" field={field(detail?.wanshang)} />

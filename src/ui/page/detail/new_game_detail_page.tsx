@@ -5,7 +5,7 @@ import { PlayedGameProvider } from '../../../provider/played_game_provider.ts';
 import { read } from '../../../provider/provider_registry.ts';
 import { CustomImage } from '../../widget/custom_image.tsx';
 import { appImage } from '../../app_images.ts';
-import { h } from '../../design_size.ts';
+import { h, r } from '../../design_size.ts';
 import { viewportScale } from '../../viewport.ts';
 import { LoadStateView } from '../../widget/load_state_view.tsx';
 import { OfflineNotice } from '../../widget/offline_notice.tsx';
@@ -37,6 +37,12 @@ export function NewGameDetailPage({ id }: { id: number }) {
   return <NewGameDetailPageView state={state} />;
 }
 
+/** The icons' and the title's room below the top: T, and never an icon drawn under the status bar. */
+function iconsTop(topInset: number): string {
+  // The 28-high row centres its pictures, the tallest 18 high: they start 5 below the row's top.
+  return `max(${h(titleBarTopOffset(topInset))}, calc(${topInset}px - (${h(28)} - ${r(18)}) / 2))`;
+}
+
 /** The title bar over the list's top: drawn while the list is scrolled past its limit, with no fade. */
 function DetailTitleBar({
   state,
@@ -48,9 +54,10 @@ function DetailTitleBar({
   topInset: number;
 }) {
   const shown = state._showTitle.value;
+  const top = iconsTop(topInset);
   const style = {
-    height: h(titleBarHeight(topInset)),
-    paddingTop: h(titleBarTopOffset(topInset)),
+    minHeight: `max(${h(titleBarHeight(topInset))}, calc(${top} + ${h(28)}))`,
+    paddingTop: top,
     opacity: shown ? 1 : 0,
   };
   return (
@@ -67,9 +74,10 @@ function DetailOfflineNotice({ state }: { state: NewGameDetailPageState }) {
   );
 }
 
+/** The customer-service button and the action button; the bar grows with large text. */
 function DetailBottomBar({ state, height }: { state: NewGameDetailPageState; height: number }) {
   return (
-    <div class="detail-bottom-bar" style={{ height: h(height) }}>
+    <div class="detail-bottom-bar" style={{ minHeight: h(height) }}>
       <div class="detail-bottom-row">
         <button type="button" class="detail-contract" onClick={() => state._onContractTap()}>
           <img class="detail-contract-icon" src={appImage('ic_orange_contract.png')} alt="" />
@@ -86,7 +94,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
   const insets = state.getPadding();
   const scale = viewportScale.value;
   const detail = state._gameDetail.value;
-  const top = titleBarTopOffset(insets.top);
+  const top = iconsTop(insets.top);
   const onScroll = (event: Event) => {
     const list = event.currentTarget as HTMLElement;
     state._scrollController.moveTo(list.scrollTop / viewportScale.peek().h);
@@ -99,7 +107,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           type="button"
           class="detail-back"
           aria-label="返回"
-          style={{ top: h(top) }}
+          style={{ top }}
           onClick={() => state._onBackTap()}
         >
           <img src={appImage('ic_white_left_arrow.png')} alt="" />
@@ -109,7 +117,7 @@ function NewGameDetailPageView({ state }: { state: NewGameDetailPageState }) {
           class="detail-settings"
           aria-label="游戏设置"
           aria-haspopup="menu"
-          style={{ top: h(top) }}
+          style={{ top }}
           onClick={() => state._onSettingsTap()}
         >
           <img src={appImage('ic_setting.png')} alt="" />

@@ -4,7 +4,7 @@ import { CustomImage } from '../../widget/custom_image.tsx';
 import type { NewHomePageState } from './new_home_page_state.ts';
 import { CARD_TAG_CHIPS, scoreText, tagPieces } from '../game_tags.ts';
 import { GameTagChips } from '../game_tag_chips.tsx';
-import { isFlagOn } from './game_card_text.ts';
+import { detailButtonName, isFlagOn } from './game_card_text.ts';
 import './game_card.css';
 
 interface GameCardProps {
@@ -56,7 +56,7 @@ export const GameCard = memo(function GameCard({ state, game, position }: GameCa
           <button
             type="button"
             class="game-card-detail"
-            aria-label="查看详情"
+            aria-label={detailButtonName(game.gameName)}
             onClick={() => state._onDetailTap(position)}
           />
         </div>

@@ -5,7 +5,7 @@ import { WindowedList } from '../../widget/windowed_list.tsx';
 import { GameCard } from './game_card.tsx';
 import type { NewHomePageState } from './new_home_page_state.ts';
 
-/** Height of a game card in design units, its separator line included. */
+/** Height of a game card in design units, its separator line included; large text makes it higher. */
 export const GAME_CARD_HEIGHT = 165;
 
 /**

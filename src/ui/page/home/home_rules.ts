@@ -1,5 +1,6 @@
 import type { GameLabelResponseData } from '../../../data/response/game_label_response_entity.ts';
 import { showsCopyAfterFailure, type LoadState } from '../../load/load_state.ts';
+import { DESIGN_WIDTH } from '../../design_size.ts';
 
 /** The category titles of the first row, by position; the first four labels stand behind them. */
 export const CATEGORY_TITLES = ['推荐', '新游', '耐玩', 'BT'] as const;
@@ -7,6 +8,22 @@ export const CATEGORY_TITLES = ['推荐', '新游', '耐玩', 'BT'] as const;
 /** Header height in design units: taller when the top inset exceeds 20 design units (see `plainHeaderTopSpacing`). */
 export function headerDesignHeight(topInsetPx: number, pxPerDesignUnit: number): number {
   return topInsetPx > 20 * pxPerDesignUnit ? 100 : 90;
+}
+
+/** The header picture's width over its height, and where its slogan ends (a share of its height). */
+const HEADER_PICTURE_RATIO = 1125 / 300;
+const HEADER_SLOGAN_FOOT = 0.92;
+
+/**
+ * Where the header picture's top lies in its box, in logical pixels, for a box `designHeight`
+ * high: the picture covers the box, cut at the top and bottom alike, but never above the foot of
+ * its slogan, so that the app's name and slogan stay whole. (Where the box is relatively higher
+ * than the picture, it is cut on the right only: new_home_page.css.)
+ */
+export function headerPictureTop(designHeight: number, scale: { w: number; h: number }): number {
+  const box = designHeight * scale.h;
+  const picture = Math.max(box, (DESIGN_WIDTH * scale.w) / HEADER_PICTURE_RATIO);
+  return Math.min((box - picture) / 2, box - HEADER_SLOGAN_FOOT * picture);
 }
 
 /** A selection names a position whose record is missing, or whose record has no id. */

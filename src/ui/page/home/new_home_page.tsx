@@ -3,9 +3,11 @@ import { BottomTabsSwitchProvider } from '../../../provider/bottom_tabs_switch_p
 import { read } from '../../../provider/provider_registry.ts';
 import { appImage } from '../../app_images.ts';
 import { h } from '../../design_size.ts';
+import { viewportScale } from '../../viewport.ts';
 import { OfflineNotice } from '../../widget/offline_notice.tsx';
 import { usePageState } from '../page_state.ts';
 import { CategoryRow } from './category_row.tsx';
+import { headerPictureTop } from './home_rules.ts';
 import { GameList } from './game_list.tsx';
 import { LabelRow } from './label_row.tsx';
 import { NewHomePageState } from './new_home_page_state.ts';
@@ -27,13 +29,16 @@ function HomeOfflineNotice({ state }: { state: NewHomePageState }) {
 /** Drawn again when the window is resized: the insets and the header's height are read anew. */
 function NewHomePageView({ state }: { state: NewHomePageState }) {
   const insets = state._insetsForBuild();
+  const height = state._headerHeight(insets);
   return (
     <div class="home-page">
+      {/* The first screen's largest picture: fetched ahead of the others. */}
       <img
         class="home-header"
         src={appImage('bg_top.png')}
         alt=""
-        style={{ height: h(state._headerHeight(insets)) }}
+        fetchpriority="high"
+        style={{ height: h(height), objectPosition: `0 ${headerPictureTop(height, viewportScale.value)}px` }}
       />
       <CategoryRow state={state} />
       <LabelRow state={state} />
